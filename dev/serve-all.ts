@@ -1,0 +1,15 @@
+// Everything `npm start` runs: the built app and the development servers beside it.
+import { startAppServer } from './app-server';
+import { APP_PORT } from './ports';
+
+const root = process.argv[2] ?? 'dist/quorvia/browser';
+
+async function main(): Promise<void> {
+  await startAppServer(root, APP_PORT);
+  console.log(`\n  Quorvia is running: open http://localhost:${APP_PORT}/\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { ToastHost } from './ui/toast-host';
+
+/** The frame every screen lives in (provisional shell). */
+@Component({
+  selector: 'app-root',
+  imports: [RouterOutlet, ToastHost],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<main><router-outlet /></main><app-toast-host />`,
+})
+export class AppRoot {}

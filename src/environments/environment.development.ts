@@ -1,0 +1,13 @@
+import type { AppEnvironment } from './app-environment';
+
+export type { AppEnvironment } from './app-environment';
+
+/** The development build: local proxy and the demo panel fill. */
+export const Environment: AppEnvironment = {
+  production: false,
+  devProxy: 'http://localhost:8791/p',
+  pairBase: '',
+  pairBackup: '',
+  demo: true,
+  hashLocation: false,
+};
