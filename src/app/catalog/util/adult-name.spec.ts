@@ -1,0 +1,38 @@
+import { isAdultName } from './adult-name';
+
+describe('isAdultName', () => {
+  it.each<[string, boolean]>([
+    ['XXX Gold', true],
+    ['Pornhub', true],
+    ['Erótica', true],
+    ['Erotik TV', true],
+    ['Erotismo', true],
+    ['Erotizante', false],
+    ['Playboy TV', true],
+    ['Playboys', false],
+    ['NSFW', true],
+    ['Red Light', true],
+    ['redlight district', true],
+    ['Redlights', false],
+    ['HOT', true],
+    ['Hot Wheels', false],
+    ['Hot dog show', false],
+    ['Hotdog', false],
+    ['Hot Shots', false],
+    ['Hot Club', true],
+    ['Adult Swim', false],
+    ['Adultswim', false],
+    ['Adultos', true],
+    ['ADULTS ONLY', true],
+    ['Adulterio', false],
+    ['Para adultes', true],
+    ['Solo adultos', true],
+    ['Cine +18', true],
+    ['Cine + 18', true],
+    ['18+ Canal', true],
+    ['Canal (18)', true],
+    ['+180 Noticias', false],
+    ['Canal 118+', false],
+    ['Camión de bomberos', false],
+  ])('%j → %s', (name, expected) => expect(isAdultName(name)).toBe(expected));
+});
