@@ -2,10 +2,10 @@ import type { AppEnvironment } from './app-environment';
 
 export type { AppEnvironment } from './app-environment';
 
-/** The development build: local proxy and the demo panel fill. */
+/** The development build: local proxy and the demo panel fill; no device service runs locally yet. */
 export const Environment: AppEnvironment = {
   production: false,
-  devProxy: 'http://localhost:8791/p',
+  devProxy: 'http://localhost:8791/p/',
   pairBase: '',
   pairBackup: '',
   demo: true,

@@ -2,11 +2,12 @@ import type { AppEnvironment } from './app-environment';
 
 export type { AppEnvironment } from './app-environment';
 
+/** The release build. */
 export const Environment: AppEnvironment = {
   production: true,
   devProxy: '',
-  pairBase: '',
-  pairBackup: '',
+  pairBase: 'https://device.quorvia.app',
+  pairBackup: 'https://device-backup.quorvia.app',
   demo: false,
   hashLocation: false,
 };

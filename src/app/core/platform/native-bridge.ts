@@ -9,30 +9,62 @@ export interface PluginError extends Error {
   code?: string;
 }
 
+/** One request of the native HTTP stack; time-outs in ms. */
+export interface NativeHttpRequest {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly data?: unknown;
+  readonly responseType: 'text';
+  readonly connectTimeout: number;
+  readonly readTimeout: number;
+}
+
+/** `data` is text, or already parsed when the native side recognised JSON. */
+export interface NativeHttpResponse {
+  readonly status: number;
+  readonly data: unknown;
+}
+
 export interface NativeBridge {
   platform(): NativePlatform;
   /** Calls method `method` of the app's plugin `plugin`. */
   call<T = unknown>(plugin: string, method: string, args?: Record<string, unknown>): Promise<T>;
+  /** The native HTTP stack; fails with code "TIMEOUT" when a time-out ended it. */
+  http(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+  /** The web-view URL under which a local file path can be read. */
+  fileUrl(path: string): string;
   /** Listens to an app-lifecycle event; returns the remover. */
   on(event: LifecycleEvent, listener: () => void): () => void;
   exitApp(): void;
 }
 
-function unimplemented(plugin: string): PluginError {
-  const error: PluginError = new Error(`${plugin} is not implemented on web`);
+export function unimplemented(what: string): PluginError {
+  const error: PluginError = new Error(`${what} is not implemented on web`);
   error.code = 'UNIMPLEMENTED';
   return error;
+}
+
+export function isUnimplemented(error: unknown): boolean {
+  return (error as PluginError | null)?.code === 'UNIMPLEMENTED';
 }
 
 const webBridge: NativeBridge = {
   platform: () => 'web',
   call: (plugin) => Promise.reject(unimplemented(plugin)),
+  http: () => Promise.reject(unimplemented('http')),
+  fileUrl: (path) => path,
   on: () => () => {},
   exitApp: () => {},
 };
 
-/** The bridge of this run: a scripted fake may be installed as `window.__quorviaNative` before start-up. */
-export const nativeBridge: NativeBridge =
-  ((globalThis as { __quorviaNative?: NativeBridge }).__quorviaNative as NativeBridge | undefined) ?? webBridge;
+/**
+ * The bridge of this run. The native shells, and tests that script one, install theirs as
+ * `window.__quorviaNative` before start-up; members it lacks behave as on the web.
+ */
+export const nativeBridge: NativeBridge = {
+  ...webBridge,
+  ...((globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative ?? {}),
+};
 
 export const IS_NATIVE = nativeBridge.platform() !== 'web';

@@ -18,3 +18,27 @@ describe('stored JSON', () => {
     expect(readJson('tessal.x', 5)).toBe(5);
   });
 });
+
+describe('stored JSON without a usable store', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives every fallback and stays silent on writes', () => {
+    const broken = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(broken);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(broken);
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(broken);
+    expect(readJson('tessal.x', 'fallback')).toBe('fallback');
+    expect(() => writeJson('tessal.x', { a: 1 })).not.toThrow();
+    expect(() => writeJson('tessal.x', null)).not.toThrow();
+  });
+
+  it('ignores a value that has no JSON form', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    writeJson('tessal.c', 1);
+    expect(() => writeJson('tessal.c', cyclic)).not.toThrow();
+    expect(readJson('tessal.c', 0)).toBe(1);
+  });
+});
