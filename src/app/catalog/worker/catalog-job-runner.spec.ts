@@ -1,4 +1,5 @@
 import { AppError } from '../../core/http/app-error';
+import { translate } from '../../core/i18n/translate';
 import { type CatalogJob, CatalogJobError, type CatalogWorkerRequest, WORKER_IDLE_MS, WORKER_IDLE_OPEN_MS } from './catalog-job';
 import { CatalogJobRunner, type JobWorker } from './catalog-job-runner';
 
@@ -91,14 +92,14 @@ describe('CatalogJobRunner', () => {
     const { runner, workers } = setup();
     const pending = runner.run(drop('s#1'));
     workers[0].reply(0, { ok: false, code, error: 'x' });
-    await expect(pending).rejects.toEqual(new AppError(text));
+    await expect(pending).rejects.toEqual(new AppError(translate(text)));
   });
 
   it('gives inline job errors the same texts', async () => {
     const runner = new CatalogJobRunner(async () => {
       throw new CatalogJobError('notM3u');
     }, null);
-    await expect(runner.run(catsJob('x'))).rejects.toEqual(new AppError('catalog.notM3u'));
+    await expect(runner.run(catsJob('x'))).rejects.toEqual(new AppError(translate('catalog.notM3u')));
   });
 
   it('reruns all waiting jobs inline when the worker dies, and stays inline', async () => {
