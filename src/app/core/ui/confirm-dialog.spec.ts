@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { translate } from '../i18n/translate';
 import { BackService } from '../nav/back.service';
 import { SpatialNavService } from '../nav/spatial-nav.service';
 import { ConfirmDialog } from './confirm-dialog';
@@ -47,8 +48,8 @@ describe('ConfirmDialog', () => {
     expect(el.querySelector(`#${panel.getAttribute('aria-labelledby')}`)?.textContent).toContain(
       '¿Cerrar sesión?',
     );
-    expect(no.textContent?.trim()).toBe('common.cancel');
-    expect(yes.textContent?.trim()).toBe('common.accept');
+    expect(no.textContent?.trim()).toBe(translate('common.cancel'));
+    expect(yes.textContent?.trim()).toBe(translate('common.accept'));
     expect(no.classList).toContain('btn-ghost');
   });
 
