@@ -1,3 +1,4 @@
+import { EnglishTexts } from '../../i18n/en';
 import { SpanishTexts } from '../../i18n/es';
 import { TextDictionary } from '../../i18n/text-dictionary';
 import { LanguageId } from './languages';
@@ -7,4 +8,5 @@ export const DICTIONARIES: Readonly<Partial<Record<LanguageId, TextDictionary>>>
   readonly es: TextDictionary;
 } = {
   es: SpanishTexts,
+  en: EnglishTexts,
 };

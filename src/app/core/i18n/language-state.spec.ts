@@ -1,3 +1,5 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import {
   LANGUAGE_KEY,
   currentLanguage,
@@ -44,6 +46,31 @@ describe('language state', () => {
     expect(translatePlural('settings.channels', 0)).toBe(
       translate('settings.channels.other', { n: '0' }),
     );
+  });
+});
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<a>{{ t('nav.home') }}</a>
+    <p>{{ t('app.loadFailed', { name: 'Casa' }) }}</p>`,
+})
+class TextProbe {
+  protected readonly t = translate;
+}
+
+describe('a screen reading texts', () => {
+  afterEach(() => setLanguage('auto'));
+
+  it('follows a language switch at once, without a reload', async () => {
+    setLanguage('es');
+    const fixture = TestBed.createComponent(TextProbe);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.textContent).toBe('InicioNo se pudo cargar «Casa»');
+
+    setLanguage('en');
+    await fixture.whenStable();
+    expect(element.textContent).toBe('HomeCouldn’t load ‘Casa’');
   });
 });
 
