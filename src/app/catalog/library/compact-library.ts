@@ -23,7 +23,10 @@ export function needsCompaction(doc: LibraryDoc): boolean {
   );
 }
 
-function compactProgress(progress: LibraryDoc['progress'], maxProgress: number): Record<string, ProgressEntry> {
+function compactProgress(
+  progress: LibraryDoc['progress'],
+  maxProgress: number,
+): Record<string, ProgressEntry> {
   const sorted = Object.values(progress).sort(
     (a, b) => b.updatedAt - a.updatedAt || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
   );
@@ -48,7 +51,11 @@ function pick(stamps: Stamps, ids: readonly string[]): Record<string, number> {
   return out;
 }
 
-export function compactLibrary(doc: LibraryDoc, now: number = Date.now(), maxProgress: number = PROGRESS_MAX): LibraryDoc {
+export function compactLibrary(
+  doc: LibraryDoc,
+  now: number = Date.now(),
+  maxProgress: number = PROGRESS_MAX,
+): LibraryDoc {
   const young = (stamp: number) => now - Math.abs(stamp) < TOMBSTONE_AGE_MS;
   const byStamp = idsByStamp(doc.favorites);
   const added = byStamp.filter((id) => doc.favorites[id] > 0).slice(0, FAVORITES_MAX);

@@ -50,7 +50,9 @@ export function emptyLibrary(): LibraryDoc {
 }
 
 export function libraryStorageKey(sourceId: string, profileId: string = MAIN_PROFILE_ID): string {
-  return profileId === MAIN_PROFILE_ID ? `tessal.library.${sourceId}` : `tessal.library.${sourceId}#${profileId}`;
+  return profileId === MAIN_PROFILE_ID
+    ? `tessal.library.${sourceId}`
+    : `tessal.library.${sourceId}#${profileId}`;
 }
 
 /** Ids sorted by stamp, highest first; equal stamps keep their order. */

@@ -7,7 +7,16 @@ import { stableStringify } from './stable-stringify';
 const NOW = 1_800_000_000_000;
 
 function entry(key: string, updatedAt: number, more: Partial<ProgressEntry> = {}): ProgressEntry {
-  return { key, itemId: key.split('|')[0], title: key, positionMs: 120_000, durationMs: 600_000, finished: false, updatedAt, ...more };
+  return {
+    key,
+    itemId: key.split('|')[0],
+    title: key,
+    positionMs: 120_000,
+    durationMs: 600_000,
+    finished: false,
+    updatedAt,
+    ...more,
+  };
 }
 
 function lib(more: Partial<LibraryDoc>): LibraryDoc {
@@ -16,7 +25,9 @@ function lib(more: Partial<LibraryDoc>): LibraryDoc {
 
 describe('stableStringify', () => {
   it('sorts members at every depth and keeps list order', () => {
-    expect(stableStringify({ b: 1, a: { d: [3, { z: 1, y: 2 }], c: null } })).toBe('{"a":{"c":null,"d":[3,{"y":2,"z":1}]},"b":1}');
+    expect(stableStringify({ b: 1, a: { d: [3, { z: 1, y: 2 }], c: null } })).toBe(
+      '{"a":{"c":null,"d":[3,{"y":2,"z":1}]},"b":1}',
+    );
   });
 });
 
@@ -43,7 +54,15 @@ describe('sanitizeLibrary', () => {
         noItem: { ...good, key: 'noItem', itemId: undefined },
         badNumber: { ...good, key: 'badNumber', positionMs: '12' },
         notObject: 'junk',
-        loose: { ...good, key: 'loose', itemId: 'loose', title: 4, season: 'two', image: 9, queued: 'yes' },
+        loose: {
+          ...good,
+          key: 'loose',
+          itemId: 'loose',
+          title: 4,
+          season: 'two',
+          image: 9,
+          queued: 'yes',
+        },
       },
     });
     expect(doc.favorites).toEqual({ ok: 10 });
@@ -51,7 +70,15 @@ describe('sanitizeLibrary', () => {
     expect(doc.cleared).toEqual({ x: 4 });
     expect(doc.recentClearedAt).toBe(0);
     expect(Object.keys(doc.progress).sort()).toEqual(['loose', 'movie-1']);
-    expect(doc.progress['loose']).toEqual({ key: 'loose', itemId: 'loose', title: '', positionMs: 120_000, durationMs: 600_000, finished: false, updatedAt: 5 });
+    expect(doc.progress['loose']).toEqual({
+      key: 'loose',
+      itemId: 'loose',
+      title: '',
+      positionMs: 120_000,
+      durationMs: 600_000,
+      finished: false,
+      updatedAt: 5,
+    });
   });
 
   it('never lets a stored key reach an object prototype', () => {
@@ -63,7 +90,8 @@ describe('sanitizeLibrary', () => {
 
 describe('compactLibrary', () => {
   it('is triggered by 81 progress entries, not by 80', () => {
-    const progress = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`m${i}`, entry(`m${i}`, i)]));
+    const progress = (n: number) =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`m${i}`, entry(`m${i}`, i)]));
     expect(needsCompaction(lib({ progress: progress(80) }))).toBe(false);
     expect(needsCompaction(lib({ progress: progress(81) }))).toBe(true);
   });
@@ -83,13 +111,24 @@ describe('compactLibrary', () => {
 
   it('drops removals and cleared stamps older than 90 days and puts additions first', () => {
     const old = NOW - TOMBSTONE_AGE_MS - 1;
-    const out = compactLibrary(lib({ favorites: { gone: -old, off: -(NOW - 5), on: NOW - 9 }, cleared: { old, fresh: NOW - 1 } }), NOW);
-    expect(Object.entries(out.favorites)).toEqual([['on', NOW - 9], ['off', -(NOW - 5)]]);
+    const out = compactLibrary(
+      lib({
+        favorites: { gone: -old, off: -(NOW - 5), on: NOW - 9 },
+        cleared: { old, fresh: NOW - 1 },
+      }),
+      NOW,
+    );
+    expect(Object.entries(out.favorites)).toEqual([
+      ['on', NOW - 9],
+      ['off', -(NOW - 5)],
+    ]);
     expect(out.cleared).toEqual({ fresh: NOW - 1 });
   });
 
   it('keeps the 20 newest recent channels', () => {
-    const recentChannels = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`live-${i}`, 100 + i]));
+    const recentChannels = Object.fromEntries(
+      Array.from({ length: 21 }, (_, i) => [`live-${i}`, 100 + i]),
+    );
     const out = compactLibrary(lib({ recentChannels }), NOW);
     expect(Object.keys(out.recentChannels)).toHaveLength(20);
     expect(out.recentChannels['live-0']).toBeUndefined();
@@ -104,11 +143,15 @@ describe('mergeLibraries', () => {
     ['the same instant the other way round', { f: NOW - 5 }, { f: -(NOW - 5) }, NOW - 5],
     ['an id only one side has', {}, { f: NOW - 3 }, NOW - 3],
   ])('favourites: %s', (_name, a, b, expected) => {
-    expect(mergeLibraries(lib({ favorites: a }), lib({ favorites: b }), NOW).favorites['f']).toBe(expected);
+    expect(mergeLibraries(lib({ favorites: a }), lib({ favorites: b }), NOW).favorites['f']).toBe(
+      expected,
+    );
   });
 
   it('removes progress cleared elsewhere unless it was saved after the clearing', () => {
-    const mine = lib({ progress: { 'movie-1': entry('movie-1', NOW - 100), 'movie-2': entry('movie-2', NOW - 10) } });
+    const mine = lib({
+      progress: { 'movie-1': entry('movie-1', NOW - 100), 'movie-2': entry('movie-2', NOW - 10) },
+    });
     const theirs = lib({ cleared: { 'movie-1': NOW - 50, 'movie-2': NOW - 50 } });
     const merged = mergeLibraries(mine, theirs, NOW);
     expect(Object.keys(merged.progress)).toEqual(['movie-2']);
@@ -118,7 +161,9 @@ describe('mergeLibraries', () => {
   it('takes the newer progress entry and breaks ties the same way on both sides', () => {
     const a = lib({ progress: { k: entry('k', 10, { positionMs: 1 }) } });
     const b = lib({ progress: { k: entry('k', 10, { positionMs: 2 }) } });
-    expect(mergeLibraries(a, b, NOW).progress['k'].positionMs).toBe(mergeLibraries(b, a, NOW).progress['k'].positionMs);
+    expect(mergeLibraries(a, b, NOW).progress['k'].positionMs).toBe(
+      mergeLibraries(b, a, NOW).progress['k'].positionMs,
+    );
     const c = lib({ progress: { k: entry('k', 11, { positionMs: 0 }) } });
     expect(mergeLibraries(a, c, NOW).progress['k'].positionMs).toBe(0);
   });
@@ -132,7 +177,13 @@ describe('mergeLibraries', () => {
   });
 
   it('gives an equal library when both sides are equal', () => {
-    const doc = lib({ favorites: { a: NOW - 1, b: -(NOW - 2) }, progress: { k: entry('k', NOW - 3) }, recentChannels: { c: NOW - 4 }, cleared: { d: NOW - 5 }, recentClearedAt: NOW - 6 });
+    const doc = lib({
+      favorites: { a: NOW - 1, b: -(NOW - 2) },
+      progress: { k: entry('k', NOW - 3) },
+      recentChannels: { c: NOW - 4 },
+      cleared: { d: NOW - 5 },
+      recentClearedAt: NOW - 6,
+    });
     expect(stableStringify(mergeLibraries(doc, doc, NOW))).toBe(stableStringify(doc));
   });
 });

@@ -9,8 +9,13 @@ const MIN = 60_000;
 
 function setup(stored: Record<string, unknown> = {}) {
   localStorage.clear();
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  const active = signal<{ id: string; kind: 'm3u'; name: string } | null>({ id: 's1', kind: 'm3u', name: 'One' });
+  for (const [key, value] of Object.entries(stored))
+    localStorage.setItem(key, JSON.stringify(value));
+  const active = signal<{ id: string; kind: 'm3u'; name: string } | null>({
+    id: 's1',
+    kind: 'm3u',
+    name: 'One',
+  });
   const profile = signal('main');
   const touch = vi.fn();
   TestBed.configureTestingModule({
@@ -24,9 +29,22 @@ function setup(stored: Record<string, unknown> = {}) {
 }
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
-const film = (positionMs: number, durationMs = 100 * MIN) => ({ key: 'movie-1', itemId: 'movie-1', title: 'Dune', positionMs, durationMs });
+const film = (positionMs: number, durationMs = 100 * MIN) => ({
+  key: 'movie-1',
+  itemId: 'movie-1',
+  title: 'Dune',
+  positionMs,
+  durationMs,
+});
 const episode = (n: number, positionMs: number, more = {}) => ({
-  key: `series-1|ep-${n}`, itemId: 'series-1', episodeId: `ep-${n}`, episode: n, title: `E${n}`, positionMs, durationMs: 40 * MIN, ...more,
+  key: `series-1|ep-${n}`,
+  itemId: 'series-1',
+  episodeId: `ep-${n}`,
+  episode: n,
+  title: `E${n}`,
+  positionMs,
+  durationMs: 40 * MIN,
+  ...more,
 });
 
 describe('LibraryService', () => {
@@ -52,7 +70,9 @@ describe('LibraryService', () => {
     const { library } = setup();
     library.saveProgress(episode(1, 39 * MIN, { completed: true }), 1000);
     library.queueNext(episode(2, 0), 1001);
-    expect(library.continueWatching()).toMatchObject([{ key: 'series-1|ep-2', positionMs: 0, queued: true }]);
+    expect(library.continueWatching()).toMatchObject([
+      { key: 'series-1|ep-2', positionMs: 0, queued: true },
+    ]);
 
     library.saveProgress(episode(4, 2 * MIN), 2000);
     library.saveProgress(episode(3, 39 * MIN, { completed: true }), 3000);
@@ -72,7 +92,9 @@ describe('LibraryService', () => {
   });
 
   it('writes through to the key of the active source and profile, and switches with them', () => {
-    const { library, active, profile } = setup({ [libraryStorageKey('s2')]: { favorites: { 'movie-9': 5 } } });
+    const { library, active, profile } = setup({
+      [libraryStorageKey('s2')]: { favorites: { 'movie-9': 5 } },
+    });
     expect(library.toggleFavorite('movie-1')).toBe(true);
     expect(stored('tessal.library.s1').favorites).toEqual({ 'movie-1': Date.now() });
 
@@ -90,7 +112,18 @@ describe('LibraryService', () => {
 
   it('compacts a stored library of 81 entries on load', () => {
     const progress = Object.fromEntries(
-      Array.from({ length: 81 }, (_, i) => [`s|${i}`, { key: `s|${i}`, itemId: 's', title: '', positionMs: 1, durationMs: 2, finished: false, updatedAt: i }]),
+      Array.from({ length: 81 }, (_, i) => [
+        `s|${i}`,
+        {
+          key: `s|${i}`,
+          itemId: 's',
+          title: '',
+          positionMs: 1,
+          durationMs: 2,
+          finished: false,
+          updatedAt: i,
+        },
+      ]),
     );
     const { library } = setup({ 'tessal.library.s1': { progress } });
     expect(library.history()).toHaveLength(1);
@@ -135,7 +168,13 @@ describe('LibraryService', () => {
   it('serves the sync: snapshot, replace and forget of loaded and other keys', () => {
     const { library, touch } = setup({ 'tessal.library.s9#p2': { favorites: { x: 1 } } });
     expect(library.snapshot('s9', 'p2').favorites).toEqual({ x: 1 });
-    library.replace('s1', { favorites: { y: 2 }, progress: {}, recentChannels: {}, cleared: {}, recentClearedAt: 0 });
+    library.replace('s1', {
+      favorites: { y: 2 },
+      progress: {},
+      recentChannels: {},
+      cleared: {},
+      recentClearedAt: 0,
+    });
     expect(library.favorites()).toEqual(['y']);
     expect(stored('tessal.library.s1').favorites).toEqual({ y: 2 });
     library.forget('s9', 'p2');

@@ -37,7 +37,9 @@ function readDoc(key: string | null): LibraryDoc {
 
 /** Newest first; on equal times an unfinished entry before a finished one. */
 function byRecency(progress: LibraryDoc['progress']): ProgressEntry[] {
-  return Object.values(progress).sort((a, b) => b.updatedAt - a.updatedAt || Number(a.finished) - Number(b.finished));
+  return Object.values(progress).sort(
+    (a, b) => b.updatedAt - a.updatedAt || Number(a.finished) - Number(b.finished),
+  );
 }
 
 function firstPerItem(entries: readonly ProgressEntry[]): ProgressEntry[] {
@@ -70,7 +72,9 @@ export class LibraryService {
   private readonly ordered = computed(() => byRecency(this.doc().progress));
   readonly history = computed(() => firstPerItem(this.ordered()));
   readonly continueWatching = computed(() =>
-    this.history().filter((e) => e.queued === true || (!e.finished && e.positionMs >= RESUME_MIN_MS)),
+    this.history().filter(
+      (e) => e.queued === true || (!e.finished && e.positionMs >= RESUME_MIN_MS),
+    ),
   );
 
   isFavorite(itemId: string): boolean {
@@ -92,13 +96,17 @@ export class LibraryService {
   toggleFavorite(itemId: string): boolean {
     const added = !this.isFavorite(itemId);
     const now = Date.now();
-    this.commit((doc) => ({ ...doc, favorites: { ...doc.favorites, [itemId]: added ? now : -now } }));
+    this.commit((doc) => ({
+      ...doc,
+      favorites: { ...doc.favorites, [itemId]: added ? now : -now },
+    }));
     return added;
   }
 
   saveProgress(save: ProgressSave, at: number = Date.now()): void {
     const { completed, ...track } = save;
-    const finished = completed ?? (save.durationMs > 0 && save.positionMs / save.durationMs >= FINISHED_RATIO);
+    const finished =
+      completed ?? (save.durationMs > 0 && save.positionMs / save.durationMs >= FINISHED_RATIO);
     const image = this.lateImages.get(save.itemId) ?? save.image;
     const entry: ProgressEntry = { ...track, ...(image ? { image } : {}), finished, updatedAt: at };
     this.commit((doc) => ({ ...doc, progress: { ...doc.progress, [entry.key]: entry } }));
@@ -121,7 +129,9 @@ export class LibraryService {
   removeProgress(itemId: string): void {
     const now = Date.now();
     this.commit((doc) => {
-      const progress = Object.fromEntries(Object.entries(doc.progress).filter(([, e]) => e.itemId !== itemId));
+      const progress = Object.fromEntries(
+        Object.entries(doc.progress).filter(([, e]) => e.itemId !== itemId),
+      );
       return { ...doc, progress, cleared: { ...doc.cleared, [itemId]: now } };
     });
   }
@@ -129,7 +139,10 @@ export class LibraryService {
   addRecentChannel(channelId: string): void {
     const stamped = { ...this.doc().recentChannels, [channelId]: Date.now() };
     const kept = recentChannelIds({ ...this.doc(), recentChannels: stamped });
-    this.setDoc({ ...this.doc(), recentChannels: Object.fromEntries(kept.map((id) => [id, stamped[id]])) });
+    this.setDoc({
+      ...this.doc(),
+      recentChannels: Object.fromEntries(kept.map((id) => [id, stamped[id]])),
+    });
     this.changes.touch();
   }
 

@@ -23,12 +23,17 @@ export function mergeLibraries(a: LibraryDoc, b: LibraryDoc, now: number = Date.
     if (!current || newer(current, entry)) byKey.set(entry.key, entry);
   }
   const progress: Record<string, ProgressEntry> = {};
-  for (const [key, entry] of byKey) if (entry.updatedAt > (cleared[entry.itemId] ?? 0)) progress[key] = entry;
+  for (const [key, entry] of byKey)
+    if (entry.updatedAt > (cleared[entry.itemId] ?? 0)) progress[key] = entry;
 
   const favorites: Record<string, number> = { ...a.favorites };
   for (const [id, stamp] of Object.entries(b.favorites)) {
     const mine = favorites[id];
-    if (mine === undefined || Math.abs(stamp) > Math.abs(mine) || (Math.abs(stamp) === Math.abs(mine) && stamp > mine)) {
+    if (
+      mine === undefined ||
+      Math.abs(stamp) > Math.abs(mine) ||
+      (Math.abs(stamp) === Math.abs(mine) && stamp > mine)
+    ) {
       favorites[id] = stamp;
     }
   }

@@ -28,7 +28,8 @@ export function sanitizeStamps(value: unknown): Stamps {
     return out;
   }
   if (!isRecord(value)) return out;
-  for (const [id, stamp] of Object.entries(value)) if (usableKey(id) && isFiniteNumber(stamp)) out[id] = stamp;
+  for (const [id, stamp] of Object.entries(value))
+    if (usableKey(id) && isFiniteNumber(stamp)) out[id] = stamp;
   return out;
 }
 
@@ -36,7 +37,8 @@ function sanitizeEntry(value: unknown): ProgressEntry | null {
   if (!isRecord(value)) return null;
   const { key, itemId, positionMs, durationMs, updatedAt } = value;
   if (typeof key !== 'string' || !key || typeof itemId !== 'string' || !itemId) return null;
-  if (!isFiniteNumber(positionMs) || !isFiniteNumber(durationMs) || !isFiniteNumber(updatedAt)) return null;
+  if (!isFiniteNumber(positionMs) || !isFiniteNumber(durationMs) || !isFiniteNumber(updatedAt))
+    return null;
   const entry: Record<string, unknown> = {
     key,
     itemId,
@@ -46,8 +48,10 @@ function sanitizeEntry(value: unknown): ProgressEntry | null {
     finished: value['finished'] === true,
     updatedAt,
   };
-  for (const name of ['episodeId', 'subtitle', 'image'] as const) if (typeof value[name] === 'string') entry[name] = value[name];
-  for (const name of ['season', 'episode'] as const) if (isFiniteNumber(value[name])) entry[name] = value[name];
+  for (const name of ['episodeId', 'subtitle', 'image'] as const)
+    if (typeof value[name] === 'string') entry[name] = value[name];
+  for (const name of ['season', 'episode'] as const)
+    if (isFiniteNumber(value[name])) entry[name] = value[name];
   if (value['queued'] === true) entry['queued'] = true;
   return entry as unknown as ProgressEntry;
 }

@@ -57,7 +57,8 @@ export const CHANNEL_TAG_PREFIX = new RegExp(
 );
 
 const QUALITY_TOKEN = /\b(?:8K|4K|UHD|FHD|HD|SD|HEVC|H265|H\.265|1080P|720P)\b/i;
-const QUALITY_MARK = /\s*[([]*\b(8K|4K|UHD|FHD|HD|SD|HEVC|1080P|720P)\b[)\]]*\s*$/i;
+// No leading white space in the pattern: a long blank run would make the search quadratic.
+const QUALITY_MARK = /[([]*\b(8K|4K|UHD|FHD|HD|SD|HEVC|1080P|720P)\b[)\]]*\s*$/i;
 
 export const QUALITY_NAMES: Readonly<Record<string, string>> = {
   '8K': '8K',
@@ -86,7 +87,7 @@ export function splitChannelQuality(name: string): ChannelNameParts {
   let token = QUALITY_TOKEN.exec(prefix)?.[0];
   const mark = QUALITY_MARK.exec(text);
   // A mark that is the whole text is the channel's name («HD»), not its quality.
-  if (mark && mark.index > 0) {
+  if (mark && text.slice(0, mark.index).trim()) {
     text = text.slice(0, mark.index).trim();
     token ??= mark[1];
   }

@@ -7,7 +7,7 @@ const WORD_TAG = `(?:${TITLE_TAGS})${TAG_SUFFIX}\\s*[-|:]\\s+`;
 export const TITLE_TAG_PREFIX = new RegExp(`^(?:\\s*(?:\\[[^\\]]{1,10}\\]\\s+|${WORD_TAG}))+`);
 export const TITLE_TAG_PREFIX_LOOSE = new RegExp(`^(?:\\s*${WORD_TAG})+`);
 
-const TRAILING_YEAR = /\s*[([](\d{4})[)\]]\s*$/;
+const TRAILING_YEAR = /[([](\d{4})[)\]]\s*$/;
 
 function withoutYear(text: string, year: number | undefined): string {
   if (year === undefined) return text.trim();

@@ -1,7 +1,8 @@
 import { translate } from '../../core/i18n/translate';
 import { foldText } from './fold-text';
 
-const EPISODE_CODE = /\b[Ss]\d{1,2}\s*[._-]?\s*[Ee]\d{1,4}\b/;
+// `\s*(?:[._-]\s*)?` rather than `\s*[._-]?\s*`: the same codes without quadratic backtracking on blanks.
+export const EPISODE_CODE = /\b[Ss]\d{1,2}\s*(?:[._-]\s*)?[Ee]\d{1,4}\b/;
 const LEADING_JUNK = /^[\s\-–:|.]+/;
 
 /** An episode's own title: what follows its «S01E02» code or the series name, else «Episodio n». */
