@@ -39,19 +39,46 @@ describe('managedSourceFromServer', () => {
     ['rules whose names are no object', { cats: { order: [], hidden: [], names: [] } }, {}],
   ])('reads the manager and rules of %s', (_, extra, expected) => {
     const source = managedSourceFromServer({ id: '1', kind: 'xtream', server: 'h', ...extra })!;
-    expect({ managedBy: source.managedBy, categoryRules: source.categoryRules }).toEqual({ managedBy: undefined, categoryRules: undefined, ...expected });
+    expect({ managedBy: source.managedBy, categoryRules: source.categoryRules }).toEqual({
+      managedBy: undefined,
+      categoryRules: undefined,
+      ...expected,
+    });
   });
 
   it('turns a managed panel playlist link into a managed panel account', () => {
-    const source = managedSourceFromServer({ id: '3', kind: 'm3u', url: 'http://h/get.php?username=a&password=b' });
-    expect(source).toMatchObject({ id: 'admin:3', kind: 'xtream', server: 'http://h', username: 'a', password: 'b', managed: true });
+    const source = managedSourceFromServer({
+      id: '3',
+      kind: 'm3u',
+      url: 'http://h/get.php?username=a&password=b',
+    });
+    expect(source).toMatchObject({
+      id: 'admin:3',
+      kind: 'xtream',
+      server: 'http://h',
+      username: 'a',
+      password: 'b',
+      managed: true,
+    });
   });
 });
 
 describe('mergeManagedSources', () => {
   const own: PlaylistSource = { id: 'own', kind: 'm3u', name: 'Mía', url: 'http://mine/l.m3u' };
-  const a: PlaylistSource = { id: 'admin:a', kind: 'm3u', name: 'A', url: 'http://a/l.m3u', managed: true };
-  const b: PlaylistSource = { id: 'admin:b', kind: 'm3u', name: 'B', url: 'http://b/l.m3u', managed: true };
+  const a: PlaylistSource = {
+    id: 'admin:a',
+    kind: 'm3u',
+    name: 'A',
+    url: 'http://a/l.m3u',
+    managed: true,
+  };
+  const b: PlaylistSource = {
+    id: 'admin:b',
+    kind: 'm3u',
+    name: 'B',
+    url: 'http://b/l.m3u',
+    managed: true,
+  };
 
   it('reuses equal records, puts managed sources first and reports removals', () => {
     const { next, removed, changed } = mergeManagedSources([own, a, b], [{ ...a }]);

@@ -3,7 +3,9 @@ import { sourceFromForm } from './source-from-form';
 import { sameSource, sourceFingerprint } from './source-identity';
 
 /** A managed playlist of the device service as a source, or none when the entry is malformed. */
-export function managedSourceFromServer(entry: ManagedListEntry | null | undefined): PlaylistSource | null {
+export function managedSourceFromServer(
+  entry: ManagedListEntry | null | undefined,
+): PlaylistSource | null {
   if (!entry || typeof entry !== 'object') return null;
   const id = typeof entry.id === 'number' ? String(entry.id) : entry.id;
   if (typeof id !== 'string' || id === '') return null;
@@ -21,7 +23,8 @@ export function managedSourceFromServer(entry: ManagedListEntry | null | undefin
 
 function managedByOf(entry: ManagedListEntry): ManagedBy | null {
   if (entry.by === 'self') return { kind: 'self' };
-  if (entry.by === 'reseller' && typeof entry.byName === 'string' && entry.byName !== '') return { kind: 'reseller', name: entry.byName };
+  if (entry.by === 'reseller' && typeof entry.byName === 'string' && entry.byName !== '')
+    return { kind: 'reseller', name: entry.byName };
   return null;
 }
 
@@ -51,7 +54,10 @@ export interface ManagedMerge {
 }
 
 /** The managed sources in the service's order, then the user's own sources in theirs. */
-export function mergeManagedSources(current: readonly PlaylistSource[], managed: readonly PlaylistSource[]): ManagedMerge {
+export function mergeManagedSources(
+  current: readonly PlaylistSource[],
+  managed: readonly PlaylistSource[],
+): ManagedMerge {
   const byId = new Map(current.map((s) => [s.id, s]));
   const changed: string[] = [];
   const taken = managed.map((incoming) => {

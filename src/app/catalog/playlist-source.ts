@@ -4,7 +4,8 @@
 export type SourceKind = 'xtream' | 'm3u';
 
 /** Who manages a source that the device service hands out. */
-export type ManagedBy = { readonly kind: 'self' } | { readonly kind: 'reseller'; readonly name: string };
+export type ManagedBy =
+  { readonly kind: 'self' } | { readonly kind: 'reseller'; readonly name: string };
 
 export interface ChannelRules {
   readonly order?: readonly string[];

@@ -1,5 +1,11 @@
 import { fakeCacheStore } from './fake-cache-store';
-import { CacheKeyStore, cacheOwner, deleteLibraryKeys, dropSourceCaches, pruneCaches } from './source-caches';
+import {
+  CacheKeyStore,
+  cacheOwner,
+  deleteLibraryKeys,
+  dropSourceCaches,
+  pruneCaches,
+} from './source-caches';
 
 describe('cacheOwner', () => {
   it.each([
@@ -17,7 +23,15 @@ describe('cacheOwner', () => {
 
 describe('pruneCaches', () => {
   it('deletes in one batch the source caches nobody owns and keeps the rest', async () => {
-    const store = fakeCacheStore(['catalog:a', 'catalog:a:live', 'catalog:gone', 'details:gone:movie-1', 'epg:b', 'detailsIndex', 7]);
+    const store = fakeCacheStore([
+      'catalog:a',
+      'catalog:a:live',
+      'catalog:gone',
+      'details:gone:movie-1',
+      'epg:b',
+      'detailsIndex',
+      7,
+    ]);
     expect(await pruneCaches(['a', 'b'], store)).toBe(2);
     expect(store.batches).toEqual([['catalog:gone', 'details:gone:movie-1']]);
     expect([...store.left]).toEqual(['catalog:a', 'catalog:a:live', 'epg:b', 'detailsIndex', 7]);
@@ -25,7 +39,14 @@ describe('pruneCaches', () => {
 });
 
 describe('dropSourceCaches', () => {
-  const keys = ['catalog:s1', 'catalog:s1:movie', 'details:s1:movie-3', 'epg:s1', 'catalog:s10', 'epg:s2'];
+  const keys = [
+    'catalog:s1',
+    'catalog:s1:movie',
+    'details:s1:movie-3',
+    'epg:s1',
+    'catalog:s10',
+    'epg:s2',
+  ];
 
   it.each([
     ['catalog', ['details:s1:movie-3', 'epg:s1', 'catalog:s10', 'epg:s2']],
@@ -37,7 +58,10 @@ describe('dropSourceCaches', () => {
   });
 
   it('swallows a failing store', async () => {
-    const store: CacheKeyStore = { keys: () => Promise.reject(new Error('closed')), delMany: () => Promise.resolve() };
+    const store: CacheKeyStore = {
+      keys: () => Promise.reject(new Error('closed')),
+      delMany: () => Promise.resolve(),
+    };
     await expect(dropSourceCaches('s1', 'all', store)).resolves.toBeUndefined();
   });
 });
@@ -46,8 +70,19 @@ describe('deleteLibraryKeys', () => {
   afterEach(() => localStorage.clear());
 
   it('removes the library of every profile of the source and nothing of other sources', () => {
-    for (const key of ['tessal.library.s1', 'tessal.library.s1#kid', 'tessal.library.s10', 'tessal.library.s10#kid', 'tessal.sources']) localStorage.setItem(key, '{}');
+    for (const key of [
+      'tessal.library.s1',
+      'tessal.library.s1#kid',
+      'tessal.library.s10',
+      'tessal.library.s10#kid',
+      'tessal.sources',
+    ])
+      localStorage.setItem(key, '{}');
     deleteLibraryKeys('s1');
-    expect(Object.keys(localStorage).sort()).toEqual(['tessal.library.s10', 'tessal.library.s10#kid', 'tessal.sources']);
+    expect(Object.keys(localStorage).sort()).toEqual([
+      'tessal.library.s10',
+      'tessal.library.s10#kid',
+      'tessal.sources',
+    ]);
   });
 });

@@ -28,8 +28,13 @@ export function cacheOwner(key: string, ids: readonly string[]): CacheOwner {
 }
 
 /** Deletes, in one batch, every source cache whose source is not among `ids`. */
-export async function pruneCaches(ids: readonly string[], store: CacheKeyStore = idbCacheKeyStore): Promise<number> {
-  const doomed = (await store.keys()).filter((k): k is string => typeof k === 'string' && cacheOwner(k, ids) === 'unowned');
+export async function pruneCaches(
+  ids: readonly string[],
+  store: CacheKeyStore = idbCacheKeyStore,
+): Promise<number> {
+  const doomed = (await store.keys()).filter(
+    (k): k is string => typeof k === 'string' && cacheOwner(k, ids) === 'unowned',
+  );
   if (doomed.length > 0) await store.delMany(doomed);
   return doomed.length;
 }
@@ -37,7 +42,11 @@ export async function pruneCaches(ids: readonly string[], store: CacheKeyStore =
 export type CacheScope = 'all' | 'catalog';
 
 /** Drops one source's caches in the background; failures only leave stale entries behind. */
-export async function dropSourceCaches(id: string, scope: CacheScope, store: CacheKeyStore = idbCacheKeyStore): Promise<void> {
+export async function dropSourceCaches(
+  id: string,
+  scope: CacheScope,
+  store: CacheKeyStore = idbCacheKeyStore,
+): Promise<void> {
   try {
     const doomed = (await store.keys()).filter((k): k is string => {
       if (typeof k !== 'string' || (scope === 'catalog' && !k.startsWith('catalog:'))) return false;

@@ -1,7 +1,14 @@
 import type { PlaylistSource } from './playlist-source';
 import { accessChanged, sameSource, sourceFingerprint, sourceIdentity } from './source-identity';
 
-const panel: PlaylistSource = { id: 's1', kind: 'xtream', name: 'Casa', server: 'http://Panel.TV:8080', username: 'Ana', password: 'p w' };
+const panel: PlaylistSource = {
+  id: 's1',
+  kind: 'xtream',
+  name: 'Casa',
+  server: 'http://Panel.TV:8080',
+  username: 'Ana',
+  password: 'p w',
+};
 const list: PlaylistSource = { id: 's2', kind: 'm3u', name: 'Lista', url: 'http://h/list.m3u' };
 
 describe('source identity', () => {
@@ -23,7 +30,15 @@ describe('sourceFingerprint', () => {
       managedBy: { kind: 'reseller', name: 'R' },
       categoryRules: { order: ['a'], hidden: [], names: {} },
     };
-    const reordered = { password: 'p w', username: 'Ana', server: 'http://Panel.TV:8080', name: 'Casa', kind: 'xtream', id: 's1', managed: true } as PlaylistSource;
+    const reordered = {
+      password: 'p w',
+      username: 'Ana',
+      server: 'http://Panel.TV:8080',
+      name: 'Casa',
+      kind: 'xtream',
+      id: 's1',
+      managed: true,
+    } as PlaylistSource;
     expect(sourceFingerprint(ruled)).toBe(sourceFingerprint(managed));
     expect(sourceFingerprint(reordered)).toBe(sourceFingerprint(managed));
     expect(sourceFingerprint({ ...panel, name: 'Otra' })).not.toBe(sourceFingerprint(panel));
@@ -34,7 +49,12 @@ describe('sameSource and accessChanged', () => {
   it('compares every field, rules included, whatever the order', () => {
     expect(sameSource(panel, { ...panel })).toBe(true);
     expect(sameSource({ ...list, epgUrl: 'x' }, list)).toBe(false);
-    expect(sameSource({ ...panel, categoryRules: { order: ['a'], hidden: [], names: {} } }, { ...panel, categoryRules: { order: ['b'], hidden: [], names: {} } })).toBe(false);
+    expect(
+      sameSource(
+        { ...panel, categoryRules: { order: ['a'], hidden: [], names: {} } },
+        { ...panel, categoryRules: { order: ['b'], hidden: [], names: {} } },
+      ),
+    ).toBe(false);
   });
 
   it.each([

@@ -5,11 +5,33 @@ import type { PlaylistSource } from './playlist-source';
 import { SOURCE_CACHE_STORE, SourcesService } from './sources.service';
 
 const a: PlaylistSource = { id: 'a', kind: 'm3u', name: 'A', url: 'http://a/l.m3u' };
-const b: PlaylistSource = { id: 'b', kind: 'xtream', name: 'B', server: 'http://b', username: 'u', password: 'p' };
+const b: PlaylistSource = {
+  id: 'b',
+  kind: 'xtream',
+  name: 'B',
+  server: 'http://b',
+  username: 'u',
+  password: 'p',
+};
 const c: PlaylistSource = { id: 'c', kind: 'm3u', name: 'C', url: 'http://c/l.m3u' };
-const m1: PlaylistSource = { id: 'admin:1', kind: 'm3u', name: 'M', url: 'http://m/l.m3u', managed: true };
+const m1: PlaylistSource = {
+  id: 'admin:1',
+  kind: 'm3u',
+  name: 'M',
+  url: 'http://m/l.m3u',
+  managed: true,
+};
 
-const CACHE_KEYS = ['catalog:a', 'catalog:a:live', 'details:a:movie-1', 'epg:a', 'catalog:b', 'details:b:movie-1', 'catalog:admin:1', 'epg:admin:1'];
+const CACHE_KEYS = [
+  'catalog:a',
+  'catalog:a:live',
+  'details:a:movie-1',
+  'epg:a',
+  'catalog:b',
+  'details:b:movie-1',
+  'catalog:admin:1',
+  'epg:admin:1',
+];
 
 let store: FakeCacheStore;
 
@@ -18,7 +40,10 @@ function stored(key: string): unknown {
   return text === null ? undefined : JSON.parse(text);
 }
 
-function setUp(seed: Record<string, unknown> = {}): { sources: SourcesService; tracker: ChangeTracker } {
+function setUp(seed: Record<string, unknown> = {}): {
+  sources: SourcesService;
+  tracker: ChangeTracker;
+} {
   for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value));
   store = fakeCacheStore(CACHE_KEYS);
   TestBed.configureTestingModule({ providers: [{ provide: SOURCE_CACHE_STORE, useValue: store }] });
@@ -42,7 +67,12 @@ describe('SourcesService', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reads its four values back from storage, tolerating junk', () => {
-    const { sources } = setUp({ 'tessal.sources': [a, b], 'tessal.activeSource': 'b', 'tessal.sourceStamps': 'junk', 'tessal.retiredLists': ['m3u|x'] });
+    const { sources } = setUp({
+      'tessal.sources': [a, b],
+      'tessal.activeSource': 'b',
+      'tessal.sourceStamps': 'junk',
+      'tessal.retiredLists': ['m3u|x'],
+    });
     expect(sources.sources()).toEqual([a, b]);
     expect(sources.active()).toEqual(b);
     expect(sources.stamps()).toEqual({ lists: {}, active: 0 });
@@ -108,7 +138,8 @@ describe('SourcesService', () => {
 
   it('keeps at most 100 retired identities, oldest dropped first', () => {
     const { sources } = setUp();
-    for (let i = 0; i < 102; i++) sources.retire({ id: `s${i}`, kind: 'm3u', name: 'x', url: `u${i}` });
+    for (let i = 0; i < 102; i++)
+      sources.retire({ id: `s${i}`, kind: 'm3u', name: 'x', url: `u${i}` });
     sources.retire({ id: 'again', kind: 'm3u', name: 'x', url: 'u101' });
     expect(sources.retired().length).toBe(100);
     expect(sources.retired()[0]).toBe('m3u|u2');
@@ -171,7 +202,11 @@ describe('SourcesService', () => {
 
     it('keeps the local order and adds new sources by their stamps, then takes the active id', () => {
       const { sources } = setUp({ 'tessal.sources': [b, a], 'tessal.activeSource': 'b' });
-      sources.applySynced([a, c, { ...b }, { ...c, id: 'd' }], { lists: { c: 20, d: 10 }, active: 30 }, 'd');
+      sources.applySynced(
+        [a, c, { ...b }, { ...c, id: 'd' }],
+        { lists: { c: 20, d: 10 }, active: 30 },
+        'd',
+      );
       expect(sources.sources().map((s) => s.id)).toEqual(['b', 'a', 'd', 'c']);
       expect(sources.active()?.id).toBe('d');
     });

@@ -3,7 +3,13 @@ import { readJson, writeJson } from '../core/storage/stored-json';
 import { ChangeTracker } from './change-tracker';
 import { mergeManagedSources } from './managed-sources';
 import { EMPTY_STAMPS, type PlaylistSource, type SourceStamps } from './playlist-source';
-import { CacheKeyStore, CacheScope, deleteLibraryKeys, dropSourceCaches, idbCacheKeyStore } from './source-caches';
+import {
+  CacheKeyStore,
+  CacheScope,
+  deleteLibraryKeys,
+  dropSourceCaches,
+  idbCacheKeyStore,
+} from './source-caches';
 import { accessChanged, sameSource, sourceIdentity } from './source-identity';
 
 export type { PlaylistSource } from './playlist-source';
@@ -26,7 +32,9 @@ export class SourcesService {
   private readonly tracker = inject(ChangeTracker);
   private readonly cacheStore = inject(SOURCE_CACHE_STORE);
 
-  private readonly _sources = signal<readonly PlaylistSource[]>(readList<PlaylistSource>(SOURCES_KEY));
+  private readonly _sources = signal<readonly PlaylistSource[]>(
+    readList<PlaylistSource>(SOURCES_KEY),
+  );
   private readonly _activeId = signal<string | null>(readJson<string | null>(ACTIVE_KEY, null));
   private readonly _stamps = signal<SourceStamps>(readStamps());
   private readonly _retired = signal<readonly string[]>(readList<string>(RETIRED_KEY));
@@ -99,7 +107,9 @@ export class SourcesService {
     if (!old) return;
     const identity = sourceIdentity(old);
     if (next && sourceIdentity(next) === identity) return;
-    this._retired.update((list) => (list.includes(identity) ? list : [...list, identity].slice(-MAX_RETIRED)));
+    this._retired.update((list) =>
+      list.includes(identity) ? list : [...list, identity].slice(-MAX_RETIRED),
+    );
   }
 
   forgetRetired(identities: readonly string[]): void {
@@ -129,7 +139,11 @@ export class SourcesService {
   }
 
   /** Takes the merged own sources of all devices; no change mark and no retirement. */
-  applySynced(own: readonly PlaylistSource[], stamps: SourceStamps, activeId?: string | null): void {
+  applySynced(
+    own: readonly PlaylistSource[],
+    stamps: SourceStamps,
+    activeId?: string | null,
+  ): void {
     const current = this._sources();
     const byId = new Map(current.map((s, i) => [s.id, { source: s, at: i }]));
     const kept = own.map((incoming) => {
@@ -148,7 +162,8 @@ export class SourcesService {
     if (next.length !== current.length || next.some((s, i) => s !== current[i])) {
       for (const incoming of own) {
         const here = byId.get(incoming.id)?.source;
-        if (here && !sameSource(here, incoming)) this.dropCaches(incoming.id, accessChanged(here, incoming) ? 'all' : 'catalog');
+        if (here && !sameSource(here, incoming))
+          this.dropCaches(incoming.id, accessChanged(here, incoming) ? 'all' : 'catalog');
       }
       const incomingIds = new Set(own.map((s) => s.id));
       for (const gone of current.filter((s) => !s.managed && !incomingIds.has(s.id))) {
@@ -158,7 +173,8 @@ export class SourcesService {
       this._sources.set(next);
     }
     this._stamps.set(stamps);
-    if (activeId && activeId !== this._activeId() && next.some((s) => s.id === activeId)) this._activeId.set(activeId);
+    if (activeId && activeId !== this._activeId() && next.some((s) => s.id === activeId))
+      this._activeId.set(activeId);
   }
 
   private dropCaches(id: string, scope: CacheScope): void {
@@ -174,6 +190,9 @@ function readList<T>(key: string): readonly T[] {
 function readStamps(): SourceStamps {
   const value = readJson<Partial<SourceStamps> | null>(STAMPS_KEY, null);
   if (!value || typeof value !== 'object') return EMPTY_STAMPS;
-  const lists = value.lists && typeof value.lists === 'object' && !Array.isArray(value.lists) ? value.lists : {};
+  const lists =
+    value.lists && typeof value.lists === 'object' && !Array.isArray(value.lists)
+      ? value.lists
+      : {};
   return { lists, active: typeof value.active === 'number' ? value.active : 0 };
 }

@@ -1,6 +1,7 @@
 import { parseM3u } from './m3u-parser';
 import { cyrb53 } from '../util/cyrb53';
 import { M3U_DEFAULT_LABELS } from './m3u-types';
+import { SpanishTexts } from '../../i18n/es';
 
 const lines = (...rows: string[]) => rows.join('\n');
 
@@ -211,11 +212,28 @@ describe('parseM3u', () => {
     expect(nums).toEqual([12, 7, undefined, undefined, 5]);
   });
 
-  it('gives the default labels in Spanish', () => {
+  it('defaults to the Spanish dictionary texts', () => {
     expect(M3U_DEFAULT_LABELS).toEqual({
-      untitled: 'Sin título',
-      uncategorized: 'Sin categoría',
-      episode: 'Episodio {n}',
+      untitled: SpanishTexts['catalog.untitled'],
+      uncategorized: SpanishTexts['catalog.uncategorized'],
+      episode: SpanishTexts['catalog.episode'],
     });
+  });
+
+  it.each<[string, string]>([
+    [
+      'blank runs inside names',
+      `#EXTINF:-1,S1${' '.repeat(100_000)}x (2020)${' '.repeat(100_000)}HD\nhttp://h/a.mkv`,
+    ],
+    ['a name of separators', `#EXTINF:-1,${' -'.repeat(100_000)}S01E01\nhttp://h/series/a`],
+    ['one huge line', 'x'.repeat(1_000_000)],
+    [
+      'binary junk',
+      Array.from({ length: 200_000 }, (_, i) => String.fromCharCode((i * 7919) % 65536)).join(''),
+    ],
+  ])('stays fast and calm on %s', (_label, input) => {
+    const started = performance.now();
+    expect(() => parseM3u(input)).not.toThrow();
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });

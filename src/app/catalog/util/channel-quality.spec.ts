@@ -27,3 +27,11 @@ describe('splitChannelQuality', () => {
     expect('quality' in parts).toBe(quality !== undefined);
   });
 });
+
+describe('splitChannelQuality on hostile names', () => {
+  it('stays linear on long blank runs', () => {
+    const started = performance.now();
+    expect(splitChannelQuality(`Canal${' '.repeat(100_000)}HD x`).quality).toBeUndefined();
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});

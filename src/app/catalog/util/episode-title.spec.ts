@@ -1,5 +1,4 @@
 import { episodeTitle } from './episode-title';
-import { translate } from '../../core/i18n/translate';
 
 describe('episodeTitle', () => {
   it.each<[string | undefined, string, number | undefined, string]>([
@@ -8,9 +7,9 @@ describe('episodeTitle', () => {
     ['Show S01 - E02 | Next', 'Show', 2, 'Next'],
     ['Camión - El regreso', 'camion', 3, 'El regreso'],
     ['Other title', 'Show', 3, 'Other title'],
-    ['Show S01E03', 'Show', 3, translate('catalog.episode', { n: 3 }).trim()],
-    [undefined, 'Show', 0, translate('catalog.episode', { n: '' }).trim()],
-    ['Show', 'Show', undefined, translate('catalog.episode', { n: '' }).trim()],
+    ['Show S01E03', 'Show', 3, 'Episodio 3'],
+    [undefined, 'Show', 0, 'Episodio'],
+    ['Show', 'Show', undefined, 'Episodio'],
     ['ShowS01E02 x', 'Show', 2, 'S01E02 x'],
   ])('%j of %j (%j) gives %j', (title, series, number, expected) =>
     expect(episodeTitle(title, series, number)).toBe(expected),

@@ -1,3 +1,5 @@
+import { currentLocale } from '../../core/i18n/translate';
+
 /** «2 h 5 min», «1 h», «7 min»; the empty text for none. The units are the same in every language. */
 export function formatDuration(seconds: number | null | undefined): string {
   if (seconds === null || seconds === undefined || !(seconds > 0)) return '';
@@ -11,8 +13,8 @@ export function formatDuration(seconds: number | null | undefined): string {
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** Local time of day with two-digit hour and minute; 12 or 24 hours as the locale has it. */
-export function formatClock(ms: number, locale?: string): string {
-  const key = locale ?? '';
+export function formatClock(ms: number, locale: string = currentLocale()): string {
+  const key = locale;
   let format = clockFormats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' });

@@ -22,16 +22,25 @@ const REFUSALS: Readonly<Record<string, string>> = {
 };
 
 /** The account check: fails with the panel's refusal text when the login or the account is not good. */
-export async function panelAccount(source: PlaylistSource, signal?: AbortSignal): Promise<PanelAccountCheck> {
-  const reply = await panelHttp().getJson(panelApiUrl(source), { timeoutMs: ACCOUNT_TIMEOUT_MS, signal });
+export async function panelAccount(
+  source: PlaylistSource,
+  signal?: AbortSignal,
+): Promise<PanelAccountCheck> {
+  const reply = await panelHttp().getJson(panelApiUrl(source), {
+    timeoutMs: ACCOUNT_TIMEOUT_MS,
+    signal,
+  });
   const info = isRecord(reply) ? reply['user_info'] : undefined;
-  if (!isRecord(info) || optText(info['auth']) !== '1') throw new AppError(translate('catalog.badLogin'));
+  if (!isRecord(info) || optText(info['auth']) !== '1')
+    throw new AppError(translate('catalog.badLogin'));
   const status = optText(info['status']);
   if (status !== undefined && status.toLowerCase() !== 'active') {
     const key = REFUSALS[status.toLowerCase()];
     throw new AppError(key ? translate(key) : translate('catalog.accountStatus', { status }));
   }
-  const account: { -readonly [K in keyof PanelAccount]: PanelAccount[K] } = { trial: optText(info['is_trial']) === '1' };
+  const account: { -readonly [K in keyof PanelAccount]: PanelAccount[K] } = {
+    trial: optText(info['is_trial']) === '1',
+  };
   if (status !== undefined) account.status = status;
   const expiresAt = secondsToMs(info['exp_date']);
   if (expiresAt !== undefined) account.expiresAt = expiresAt;
@@ -40,7 +49,12 @@ export async function panelAccount(source: PlaylistSource, signal?: AbortSignal)
   const active = optNumber(info['active_cons']);
   if (active !== undefined) account.activeConnections = active;
   const formats = info['allowed_output_formats'];
-  return { account, formats: Array.isArray(formats) ? formats.filter((f): f is string => typeof f === 'string') : [] };
+  return {
+    account,
+    formats: Array.isArray(formats)
+      ? formats.filter((f): f is string => typeof f === 'string')
+      : [],
+  };
 }
 
 /** The connection limit when the account uses all of it, else none (also on any failure). */

@@ -1,11 +1,25 @@
 // Panel JSON to catalogue records. They run in the catalogue worker and in the page
 // alike, over lists of 100,000 entries: no Angular, no per-item copies.
-import type { CatalogCategory, CatalogItem, CatalogKind, LiveChannel, MovieItem, SeriesItem } from '../catalog-types';
+import type {
+  CatalogCategory,
+  CatalogItem,
+  CatalogKind,
+  LiveChannel,
+  MovieItem,
+  SeriesItem,
+} from '../catalog-types';
 import { isAdultName } from '../util/adult-name';
 import { cleanTitle } from '../util/clean-title';
 import { findYear, optNumber, optText, secondsToMs } from '../util/value-parsers';
 import type { BuilderLabels } from './builder-labels';
-import { firstText, isFlagSet, isRecord, listValues, positiveOrNone, uniqueByKey } from './panel-values';
+import {
+  firstText,
+  isFlagSet,
+  isRecord,
+  listValues,
+  positiveOrNone,
+  uniqueByKey,
+} from './panel-values';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -17,12 +31,21 @@ export function categoryIdOf(kind: CatalogKind, id: unknown): string {
   return `${kind}-${optText(id) ?? 'none'}`;
 }
 
-export function buildCategories(kind: CatalogKind, json: unknown, labels: BuilderLabels): CatalogCategory[] {
+export function buildCategories(
+  kind: CatalogKind,
+  json: unknown,
+  labels: BuilderLabels,
+): CatalogCategory[] {
   const out: CatalogCategory[] = [];
   for (const entry of listValues(json)) {
     if (!isRecord(entry)) continue;
     const name = optText(entry['category_name']) ?? labels.unnamed;
-    out.push({ id: categoryIdOf(kind, entry['category_id']), kind, name, adult: isAdultName(name) || isFlagSet(entry['is_adult']) });
+    out.push({
+      id: categoryIdOf(kind, entry['category_id']),
+      kind,
+      name,
+      adult: isAdultName(name) || isFlagSet(entry['is_adult']),
+    });
   }
   return out;
 }
@@ -137,5 +160,10 @@ export function completeCategories(
 }
 
 function plausibleYear(year: number | undefined): number | undefined {
-  return year !== undefined && Number.isInteger(year) && year >= FIRST_FILM_YEAR && year <= LAST_PLAUSIBLE_YEAR ? year : undefined;
+  return year !== undefined &&
+    Number.isInteger(year) &&
+    year >= FIRST_FILM_YEAR &&
+    year <= LAST_PLAUSIBLE_YEAR
+    ? year
+    : undefined;
 }

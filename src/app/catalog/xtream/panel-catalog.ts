@@ -1,7 +1,13 @@
 import { AbortError, AppError, isAbort, throwIfAborted } from '../../core/http/app-error';
 import type { FetchedBody } from '../../core/http/http';
 import { translate } from '../../core/i18n/translate';
-import type { CatalogCategory, CatalogItem, CatalogKind, CatalogPart, PanelAccount } from '../catalog-types';
+import type {
+  CatalogCategory,
+  CatalogItem,
+  CatalogKind,
+  CatalogPart,
+  PanelAccount,
+} from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { isFatalStatus } from '../util/panel-rules';
 import { builderLabels, type BuilderLabels } from './builder-labels';
@@ -56,10 +62,26 @@ interface PanelStep {
   readonly label: string;
 }
 
-export const PANEL_STEPS: ReadonlyArray<{ readonly kind: CatalogKind; readonly cats: PanelStep; readonly items: PanelStep }> = [
-  { kind: 'live', cats: { action: 'get_live_categories', label: 'catalog.step.liveCats' }, items: { action: 'get_live_streams', label: 'catalog.step.channels' } },
-  { kind: 'movie', cats: { action: 'get_vod_categories', label: 'catalog.step.movieCats' }, items: { action: 'get_vod_streams', label: 'catalog.step.movies' } },
-  { kind: 'series', cats: { action: 'get_series_categories', label: 'catalog.step.seriesCats' }, items: { action: 'get_series', label: 'catalog.step.series' } },
+export const PANEL_STEPS: ReadonlyArray<{
+  readonly kind: CatalogKind;
+  readonly cats: PanelStep;
+  readonly items: PanelStep;
+}> = [
+  {
+    kind: 'live',
+    cats: { action: 'get_live_categories', label: 'catalog.step.liveCats' },
+    items: { action: 'get_live_streams', label: 'catalog.step.channels' },
+  },
+  {
+    kind: 'movie',
+    cats: { action: 'get_vod_categories', label: 'catalog.step.movieCats' },
+    items: { action: 'get_vod_streams', label: 'catalog.step.movies' },
+  },
+  {
+    kind: 'series',
+    cats: { action: 'get_series_categories', label: 'catalog.step.seriesCats' },
+    items: { action: 'get_series', label: 'catalog.step.series' },
+  },
 ];
 
 const TOTAL_STEPS = 6;
@@ -76,7 +98,10 @@ const GAVE_UP = Symbol('gave up');
  * The account check, then the six list downloads. A failing step never fails the load:
  * it becomes one warning and an incomplete kind, and the previous copy of that kind stays.
  */
-export async function loadPanelCatalog(source: PlaylistSource, options: PanelLoadOptions): Promise<PanelLoad> {
+export async function loadPanelCatalog(
+  source: PlaylistSource,
+  options: PanelLoadOptions,
+): Promise<PanelLoad> {
   const { signal, jobs } = options;
   const progress = (text: string) => options.onProgress?.(text);
   progress(translate('catalog.connecting'));
@@ -88,7 +113,11 @@ export async function loadPanelCatalog(source: PlaylistSource, options: PanelLoa
   let done = 0;
   let fatal = false;
 
-  async function step<T>(kind: CatalogKind, { action, label }: PanelStep, parse: (data: FetchedBody) => Promise<T>): Promise<T | typeof GAVE_UP> {
+  async function step<T>(
+    kind: CatalogKind,
+    { action, label }: PanelStep,
+    parse: (data: FetchedBody) => Promise<T>,
+  ): Promise<T | typeof GAVE_UP> {
     const what = translate(label);
     for (let attempt = 1; ; attempt++) {
       throwIfAborted(signal);
@@ -97,7 +126,10 @@ export async function loadPanelCatalog(source: PlaylistSource, options: PanelLoa
         return GAVE_UP;
       }
       try {
-        const data = await panelHttp().fetchBytes(panelApiUrl(source, { action }), { timeoutMs: LIST_TIMEOUT_MS, signal });
+        const data = await panelHttp().fetchBytes(panelApiUrl(source, { action }), {
+          timeoutMs: LIST_TIMEOUT_MS,
+          signal,
+        });
         const result = await parse(data);
         throwIfAborted(signal);
         progress(translate('catalog.downloadingStep', { what, done: ++done, total: TOTAL_STEPS }));
@@ -123,16 +155,31 @@ export async function loadPanelCatalog(source: PlaylistSource, options: PanelLoa
 
   progress(translate('catalog.downloadingCatalog'));
   for (const { kind, cats, items } of PANEL_STEPS) {
-    const found = await step(kind, cats, (data) => jobs.run({ op: 'xtreamCats', kind, data, labels }, transferOf(data)) as Promise<CatalogCategory[]>);
+    const found = await step(
+      kind,
+      cats,
+      (data) =>
+        jobs.run({ op: 'xtreamCats', kind, data, labels }, transferOf(data)) as Promise<
+          CatalogCategory[]
+        >,
+    );
     const categories = found === GAVE_UP ? [] : found;
     // A missing category list alone leaves the kind complete: its items still load.
     incomplete.delete(kind);
     const built = await step(
       kind,
       items,
-      (data) => jobs.run({ op: 'xtreamItems', job: options.job, kind, data, labels, categories }, transferOf(data)) as Promise<PanelItemsResult>,
+      (data) =>
+        jobs.run(
+          { op: 'xtreamItems', job: options.job, kind, data, labels, categories },
+          transferOf(data),
+        ) as Promise<PanelItemsResult>,
     );
-    options.onPart?.(built === GAVE_UP ? { kind, categories, items: [], failed: true } : { kind, items: built.items, categories: built.categories });
+    options.onPart?.(
+      built === GAVE_UP
+        ? { kind, categories, items: [], failed: true }
+        : { kind, items: built.items, categories: built.categories },
+    );
   }
 
   return { account, liveFormats: formats, warnings, incomplete: [...incomplete] };

@@ -1,5 +1,12 @@
 import { translate } from '../../core/i18n/translate';
-import type { Episode, MovieDetails, MovieItem, Season, SeriesDetails, SeriesItem } from '../catalog-types';
+import type {
+  Episode,
+  MovieDetails,
+  MovieItem,
+  Season,
+  SeriesDetails,
+  SeriesItem,
+} from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { episodeTitle } from '../util/episode-title';
 import { durationSeconds, findYear, optNumber, optText } from '../util/value-parsers';
@@ -10,8 +17,13 @@ import { firstText, isRecord, listValues, positiveOrNone, type PanelRecord } fro
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** A film's information; a missing film (`info` sent as an empty list) falls back to the catalogue record. */
-export async function loadMovieDetails(source: PlaylistSource, item: MovieItem): Promise<MovieDetails> {
-  const reply = await panelHttp().getJson(panelApiUrl(source, { action: 'get_vod_info', vod_id: item.streamId ?? '' }));
+export async function loadMovieDetails(
+  source: PlaylistSource,
+  item: MovieItem,
+): Promise<MovieDetails> {
+  const reply = await panelHttp().getJson(
+    panelApiUrl(source, { action: 'get_vod_info', vod_id: item.streamId ?? '' }),
+  );
   const info = infoOf(reply);
   return withoutEmpty<MovieDetails>({
     plot: optText(info['plot']) ?? optText(info['description']),
@@ -28,8 +40,13 @@ export async function loadMovieDetails(source: PlaylistSource, item: MovieItem):
 }
 
 /** A series' information with its seasons; episodes arrive as an object keyed by season text. */
-export async function loadSeriesDetails(source: PlaylistSource, item: SeriesItem): Promise<SeriesDetails> {
-  const reply = await panelHttp().getJson(panelApiUrl(source, { action: 'get_series_info', series_id: item.seriesId ?? '' }));
+export async function loadSeriesDetails(
+  source: PlaylistSource,
+  item: SeriesItem,
+): Promise<SeriesDetails> {
+  const reply = await panelHttp().getJson(
+    panelApiUrl(source, { action: 'get_series_info', series_id: item.seriesId ?? '' }),
+  );
   const root: PanelRecord = isRecord(reply) ? reply : {};
   const info = infoOf(root);
   const details = withoutEmpty<Omit<SeriesDetails, 'seasons'>>({

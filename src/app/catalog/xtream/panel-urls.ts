@@ -17,7 +17,10 @@ export function panelCredentials(source: PlaylistSource): PanelCredentials {
 }
 
 /** The player API address with the credentials, then `params` in their order (form-encoded). */
-export function panelApiUrl(source: PlaylistSource, params: Readonly<Record<string, string>> = {}): string {
+export function panelApiUrl(
+  source: PlaylistSource,
+  params: Readonly<Record<string, string>> = {},
+): string {
   const { server, username, password } = panelCredentials(source);
   const query = new URLSearchParams({ username, password });
   for (const [name, value] of Object.entries(params)) query.append(name, value);
@@ -33,19 +36,28 @@ export interface StreamTarget {
 }
 
 /** A record's playable URL, or the empty text (series items play through their episodes). */
-export function streamUrl(item: StreamTarget, source: PlaylistSource | null | undefined, liveFormats: readonly string[] = []): string {
+export function streamUrl(
+  item: StreamTarget,
+  source: PlaylistSource | null | undefined,
+  liveFormats: readonly string[] = [],
+): string {
   if (item.url) return item.url;
   if (!source || !item.streamId) return '';
   const path = streamPath(source);
   if (item.kind === 'live') {
-    const ts = liveFormats.length === 0 || liveFormats.some((f) => String(f).toLowerCase() === 'ts');
+    const ts =
+      liveFormats.length === 0 || liveFormats.some((f) => String(f).toLowerCase() === 'ts');
     return `${path('live')}/${item.streamId}.${ts ? 'ts' : 'm3u8'}`;
   }
   return `${path('movie')}/${item.streamId}.${item.ext || 'mp4'}`;
 }
 
 /** An episode's playable URL. */
-export function episodeUrl(source: PlaylistSource, episodeId: string, container: string | undefined): string {
+export function episodeUrl(
+  source: PlaylistSource,
+  episodeId: string,
+  container: string | undefined,
+): string {
   return `${streamPath(source)('series')}/${episodeId}.${container || 'mp4'}`;
 }
 

@@ -9,8 +9,16 @@ import { isRecord, listValues, type PanelRecord } from './panel-values';
 const SHORT_EPG_TIMEOUT_MS = 15_000;
 
 /** The next programmes of a channel, by start time; titles and descriptions arrive in Base64. */
-export async function loadShortEpg(source: PlaylistSource, streamId: string, limit = 4): Promise<EpgEntry[]> {
-  const url = panelApiUrl(source, { action: 'get_short_epg', stream_id: streamId, limit: String(limit) });
+export async function loadShortEpg(
+  source: PlaylistSource,
+  streamId: string,
+  limit = 4,
+): Promise<EpgEntry[]> {
+  const url = panelApiUrl(source, {
+    action: 'get_short_epg',
+    stream_id: streamId,
+    limit: String(limit),
+  });
   const reply = await panelHttp().getJson(url, { timeoutMs: SHORT_EPG_TIMEOUT_MS });
   const listings = isRecord(reply) ? reply['epg_listings'] : undefined;
   const out: EpgEntry[] = [];
