@@ -1,6 +1,10 @@
 import { episodeTitle } from './episode-title';
+import { setLanguage } from '../../core/i18n/translate';
 
 describe('episodeTitle', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('auto'));
+
   it.each<[string | undefined, string, number | undefined, string]>([
     ['Show S01E02 - Pilot', 'Show', 2, 'Pilot'],
     ['Show s1.e2: The Start', 'Show', 2, 'The Start'],

@@ -1,6 +1,12 @@
 import { AppError } from '../../core/http/app-error';
 import { translate } from '../../core/i18n/translate';
-import { type CatalogJob, CatalogJobError, type CatalogWorkerRequest, WORKER_IDLE_MS, WORKER_IDLE_OPEN_MS } from './catalog-job';
+import {
+  type CatalogJob,
+  CatalogJobError,
+  type CatalogWorkerRequest,
+  WORKER_IDLE_MS,
+  WORKER_IDLE_OPEN_MS,
+} from './catalog-job';
 import { CatalogJobRunner, type JobWorker } from './catalog-job-runner';
 
 /** An in-process worker: messages are cloned as a real worker's would be, transfers detach. */
@@ -16,7 +22,10 @@ class FakeWorker implements JobWorker {
   terminate(): void {
     this.terminated = true;
   }
-  reply(index: number, reply: { ok: true; result: unknown } | { ok: false; code: string; error: string }): void {
+  reply(
+    index: number,
+    reply: { ok: true; result: unknown } | { ok: false; code: string; error: string },
+  ): void {
     this.onmessage?.({ data: { id: this.received[index].id, ...reply } } as MessageEvent);
   }
   crash(): Event {
@@ -80,7 +89,9 @@ describe('CatalogJobRunner', () => {
     const bytes = (job as { data: { bytes: ArrayBuffer } }).data.bytes;
     void runner.run(job, [bytes]);
     expect(bytes.byteLength).toBe(0);
-    expect((workers[0].received[0].req as { data: { bytes: ArrayBuffer } }).data.bytes.byteLength).toBe(7);
+    expect(
+      (workers[0].received[0].req as { data: { bytes: ArrayBuffer } }).data.bytes.byteLength,
+    ).toBe(7);
   });
 
   it.each([
@@ -99,7 +110,9 @@ describe('CatalogJobRunner', () => {
     const runner = new CatalogJobRunner(async () => {
       throw new CatalogJobError('notM3u');
     }, null);
-    await expect(runner.run(catsJob('x'))).rejects.toEqual(new AppError(translate('catalog.notM3u')));
+    await expect(runner.run(catsJob('x'))).rejects.toEqual(
+      new AppError(translate('catalog.notM3u')),
+    );
   });
 
   it('reruns all waiting jobs inline when the worker dies, and stays inline', async () => {
@@ -109,7 +122,11 @@ describe('CatalogJobRunner', () => {
     const event = workers[0].crash();
     expect(event.defaultPrevented).toBe(true);
     expect(workers[0].terminated).toBe(true);
-    await expect(Promise.all(pending)).resolves.toEqual(['inline:xtreamCats', 'inline:drop', 'inline:drop']);
+    await expect(Promise.all(pending)).resolves.toEqual([
+      'inline:xtreamCats',
+      'inline:drop',
+      'inline:drop',
+    ]);
     expect(inline.mock.calls.map(([job]) => job)).toEqual(jobs);
     await runner.run(drop('c#3'));
     expect(workers).toHaveLength(1);

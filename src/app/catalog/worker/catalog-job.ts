@@ -11,7 +11,12 @@ type BuilderLabels = Readonly<Record<'channel' | 'movie' | 'serie' | 'others' | 
 export type CatalogCacheMeta = Omit<Catalog, 'live' | 'movies' | 'series'> & { readonly v: 2 };
 
 export type CatalogJob =
-  | { readonly op: 'xtreamCats'; readonly kind: CatalogKind; readonly data: FetchedBody; readonly labels: BuilderLabels }
+  | {
+      readonly op: 'xtreamCats';
+      readonly kind: CatalogKind;
+      readonly data: FetchedBody;
+      readonly labels: BuilderLabels;
+    }
   | {
       readonly op: 'xtreamItems';
       readonly job: string;
@@ -20,8 +25,18 @@ export type CatalogJob =
       readonly labels: BuilderLabels;
       readonly categories: readonly CatalogCategory[];
     }
-  | { readonly op: 'm3u'; readonly job: string; readonly data: FetchedBody; readonly labels: M3uLabels }
-  | { readonly op: 'persist'; readonly job: string; readonly meta: CatalogCacheMeta; readonly kinds: readonly CatalogKind[] }
+  | {
+      readonly op: 'm3u';
+      readonly job: string;
+      readonly data: FetchedBody;
+      readonly labels: M3uLabels;
+    }
+  | {
+      readonly op: 'persist';
+      readonly job: string;
+      readonly meta: CatalogCacheMeta;
+      readonly kinds: readonly CatalogKind[];
+    }
   | { readonly op: 'drop'; readonly job: string };
 
 export interface CatalogWorkerRequest {
