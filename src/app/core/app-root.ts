@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { BackService } from './nav/back.service';
+import { SpatialNavService } from './nav/spatial-nav.service';
 import { ToastHost } from './ui/toast-host';
 
 /** The frame every screen lives in (provisional shell). */
@@ -9,4 +11,9 @@ import { ToastHost } from './ui/toast-host';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<main><router-outlet /></main><app-toast-host />`,
 })
-export class AppRoot {}
+export class AppRoot {
+  constructor() {
+    inject(SpatialNavService).init();
+    inject(BackService).init();
+  }
+}

@@ -1,14 +1,271 @@
-import { Injectable, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { TV_HOST } from '../platform/tv-host';
+import { DomLayout } from './dom-layout';
+import { keepInScroller, revealElement, scrollAfterMove } from './dom-scroll';
+import { findTarget, isVertical, nearestToRect, type Rect } from './geometry';
+import { keyDirection } from './key-directions';
+import { isTextEntry } from './text-entry';
+import { isTvDevice } from './tv-mode';
 
-/** Focus navigation for remotes and keyboards (provisional shell). */
+/** A direction key this soon after the previous one counts as held. */
+export const KEY_REPEAT_MS = 350;
+
+const RESTORE_WINDOW_MS = 1600;
+const RESTORE_FIRST_MS = 30;
+const RESTORE_EVERY_MS = 80;
+const RESTORE_ATTEMPTS = 15;
+const OPENER_BLUR_MS = 1500;
+const RECOVER_DELAY_MS = 60;
+const RECOVER_EVERY_MS = 500;
+
+function byNavId(root: ParentNode, id: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[data-nav-id="${CSS.escape(id)}"]`);
+}
+
+/** Moves focus with the arrow keys of a remote or keyboard, and keeps it from getting lost. */
 @Injectable({ providedIn: 'root' })
 export class SpatialNavService {
+  private readonly doc = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly layout = new DomLayout(this.doc);
+
   /** TV mode, decided once per run. */
-  readonly tv = false;
+  readonly tv = isTvDevice(inject(TV_HOST));
   private readonly _keyMode = signal(false);
+  /** Key-driven focus is in use: focus rings, default focus, restoring. */
   readonly keyMode = this._keyMode.asReadonly();
 
-  init(): void {}
+  private readonly lastFocus = new Map<string, string>();
+  private readonly lastInZone = new WeakMap<Element, WeakRef<Element>>();
+  private lastOutsideZones: WeakRef<Element> | null = null;
+  private lastRect: Rect | null = null;
+  private lastId: string | null = null;
+  private opener: WeakRef<Element> | null = null;
+  private lastBlur: { el: WeakRef<Element>; at: number } | null = null;
+  private backNav = false;
+  private restoringUntil = 0;
+  private lastKeyAt = -Infinity;
+  private restoreRun = 0;
+  private started = false;
 
-  focusDefault(): void {}
+  private get win(): Window {
+    return this.doc.defaultView ?? window;
+  }
+
+  private get main(): HTMLElement | null {
+    return this.doc.querySelector('main');
+  }
+
+  init(): void {
+    if (this.started) return;
+    this.started = true;
+    this._keyMode.set(this.tv);
+    this.doc.documentElement.classList.toggle('tv', this.tv);
+    this.doc.addEventListener('keydown', (e) => this.onKey(e), true);
+    this.doc.addEventListener('pointerdown', () => this.tv || this._keyMode.set(false), true);
+    this.doc.addEventListener('focusin', (e) => this.onFocusIn(e), true);
+    this.doc.addEventListener('focusout', (e) => this.onFocusOut(e), true);
+    if (this.tv) this.win.setInterval(() => this.recover(), RECOVER_EVERY_MS);
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.leaving(event);
+      else if (event instanceof NavigationEnd) this.restore(event.urlAfterRedirects);
+    });
+  }
+
+  /** The scope keys act in: the topmost open overlay panel, else the body. */
+  scope(): HTMLElement {
+    return this.layout.activeScope();
+  }
+
+  candidates(root: ParentNode): HTMLElement[] {
+    return this.layout.candidates(root);
+  }
+
+  /** Focuses the default element of a screen or overlay that just opened (key mode only). */
+  focusDefault(root?: HTMLElement): void {
+    if (!this._keyMode()) return;
+    const within: ParentNode = root ?? this.scope();
+    const target = within.querySelector<HTMLElement>('[data-nav-default]') ?? this.layout.candidates(within)[0];
+    target?.focus({ preventScroll: true });
+  }
+
+  private remember(element: Element): void {
+    this.lastRect = this.layout.rectOf(element);
+    this.lastId = element.getAttribute('data-nav-id');
+  }
+
+  private focusedElement(): HTMLElement | null {
+    const active = this.doc.activeElement as HTMLElement | null;
+    return active && active !== this.doc.body ? active : null;
+  }
+
+  private leaving(event: NavigationStart): void {
+    this.restoringUntil = Date.now() + RESTORE_WINDOW_MS;
+    this.backNav = event.navigationTrigger === 'popstate';
+    this.opener = null;
+    const focused = this.focusedElement();
+    const id = focused?.getAttribute('data-nav-id');
+    if (focused && id && !this.layout.inTopbar(focused)) this.lastFocus.set(this.router.url, id);
+  }
+
+  onKey(event: KeyboardEvent): void {
+    const direction = keyDirection(event.key);
+    if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const focused = this.focusedElement();
+    if (focused) {
+      if (focused.closest('[data-nav-ignore]')) return;
+      if (isTextEntry(focused) && !isVertical(direction)) return;
+      if (focused.tagName === 'SELECT') return;
+    }
+    this._keyMode.set(true);
+    const now = this.win.performance.now();
+    const repeat = event.repeat || now - this.lastKeyAt < KEY_REPEAT_MS;
+    this.lastKeyAt = now;
+
+    const scope = this.scope();
+    const start = focused && scope.contains(focused) ? focused : null;
+    const target = this.layout.measuring(() => {
+      const candidates = this.layout.candidates(scope);
+      if (!start) {
+        return (
+          candidates.find((c) => c.hasAttribute('data-nav-default')) ??
+          nearestToRect(this.lastRect, candidates.filter((c) => !this.layout.inTopbar(c)), (c) => this.layout.rectOf(c)) ??
+          candidates[0] ??
+          null
+        );
+      }
+      const found = findTarget<Element>(start, candidates, direction, this.layout) as HTMLElement | null;
+      if (found && !isVertical(direction)) {
+        const zone = this.layout.zoneOf(found);
+        if (zone !== this.layout.zoneOf(start)) {
+          const last = (zone ? this.lastInZone.get(zone) : this.lastOutsideZones)?.deref() as HTMLElement | undefined;
+          if (last && last.isConnected && !this.layout.inTopbar(last) && candidates.includes(last)) return last;
+        }
+      }
+      return found;
+    });
+
+    if (!target) {
+      if ((start && this.layout.inScroller(start)) || scope !== this.doc.body) {
+        event.preventDefault();
+        return;
+      }
+      if (!this.tv) return;
+      event.preventDefault();
+      if (start && isVertical(direction)) {
+        const amount = Math.round(this.win.innerHeight / 4) * (direction === 'down' ? 1 : -1);
+        (this.layout.scrollParent(start) ?? this.win).scrollBy({ top: amount, behavior: 'smooth' });
+      }
+      return;
+    }
+    event.preventDefault();
+    target.focus({ preventScroll: true });
+    scrollAfterMove(this.layout, target, direction, repeat ? 'auto' : 'smooth');
+    if (!this.layout.inTopbar(target)) this.remember(target);
+  }
+
+  private onFocusIn(event: FocusEvent): void {
+    const element = event.target;
+    if (!(element instanceof Element)) return;
+    if (this.layout.insideScope(element)) {
+      const previous = event.relatedTarget;
+      let opener: Element | null = null;
+      if (previous instanceof Element && !this.layout.insideScope(previous)) opener = previous;
+      else if (this.lastBlur && Date.now() - this.lastBlur.at < OPENER_BLUR_MS) opener = this.lastBlur.el.deref() ?? null;
+      if (opener) this.opener = new WeakRef(opener);
+    }
+    if (!this.layout.inTopbar(element)) {
+      const zone = this.layout.zoneOf(element);
+      if (zone) this.lastInZone.set(zone, new WeakRef(element));
+      else this.lastOutsideZones = new WeakRef(element);
+      this.remember(element);
+    }
+  }
+
+  private onFocusOut(event: FocusEvent): void {
+    if (event.relatedTarget) return;
+    const element = event.target;
+    if (element instanceof Element && !this.layout.insideScope(element)) this.lastBlur = { el: new WeakRef(element), at: Date.now() };
+    if (this._keyMode()) this.win.setTimeout(() => this.recover(), RECOVER_DELAY_MS);
+  }
+
+  /** Puts lost focus back: after a removed element, a closed overlay, a page change. */
+  recover(): void {
+    const focused = this.focusedElement();
+    const fine = !this._keyMode() || (focused !== null && focused.closest('[inert]') === null) || !this.doc.hasFocus();
+    if (fine) {
+      if (focused && !this.layout.inTopbar(focused) && focused.closest('[inert]') === null) this.remember(focused);
+      return;
+    }
+    if (Date.now() < this.restoringUntil) return;
+    const scope = this.scope();
+    const candidates = this.layout.candidates(scope);
+    const isCandidate = (el: Element | null | undefined): el is HTMLElement => !!el && candidates.includes(el as HTMLElement);
+    if (scope === this.doc.body && this.opener) {
+      const opener = this.opener.deref();
+      this.opener = null;
+      if (opener?.isConnected && isCandidate(opener)) {
+        this.focusAndReveal(opener);
+        return;
+      }
+    }
+    const choices: Array<() => Element | null | undefined> = [
+      () => (this.lastId ? byNavId(scope, this.lastId) : null),
+      () => scope.querySelector('[data-nav-autofocus]'),
+      () => nearestToRect(this.lastRect, candidates.filter((c) => !this.layout.inTopbar(c)), (c) => this.layout.rectOf(c)),
+      () => scope.querySelector('main [data-nav-default]'),
+      () => candidates[0],
+    ];
+    for (const choose of choices) {
+      const element = choose();
+      if (isCandidate(element)) {
+        this.focusAndReveal(element);
+        return;
+      }
+    }
+  }
+
+  private focusAndReveal(element: HTMLElement): void {
+    element.focus({ preventScroll: true });
+    revealElement(this.layout, element);
+  }
+
+  /** After a navigation: the remembered card on a history return, else the page's default. */
+  private restore(url: string): void {
+    if (!this._keyMode()) return;
+    const run = ++this.restoreRun;
+    const id = this.backNav ? this.lastFocus.get(url) : undefined;
+    let attempt = 0;
+    const step = (): void => {
+      if (run !== this.restoreRun) return;
+      attempt++;
+      if (this.restoreAttempt(attempt, id)) return;
+      if (attempt >= RESTORE_ATTEMPTS) this.focusDefault();
+      else this.win.setTimeout(step, RESTORE_EVERY_MS);
+    };
+    this.win.setTimeout(step, RESTORE_FIRST_MS);
+  }
+
+  /** One restore attempt; true when it is done. */
+  private restoreAttempt(attempt: number, id: string | undefined): boolean {
+    const main = this.main;
+    const focused = this.focusedElement();
+    if (focused && main?.contains(focused)) return true;
+    const scope = this.scope();
+    if (scope !== this.doc.body && !main?.contains(scope)) {
+      if (!focused || !scope.contains(focused)) this.focusDefault();
+      return true;
+    }
+    let fallback = main?.querySelector<HTMLElement>('[data-nav-default]') ?? null;
+    if (!fallback && attempt >= 4 && main) fallback = this.layout.candidates(scope).find((c) => main.contains(c)) ?? null;
+    const target = id ? (byNavId(this.doc, id) ?? (attempt >= 9 ? fallback : null)) : fallback;
+    if (!target) return false;
+    target.focus({ preventScroll: true });
+    const scroller = this.layout.scrollParent(target);
+    if (scroller) keepInScroller(this.layout, scroller, target);
+    else if (id) target.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+    else revealElement(this.layout, target);
+    return true;
+  }
 }

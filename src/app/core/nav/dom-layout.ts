@@ -1,0 +1,127 @@
+// The page as the focus geometry sees it: rectangles, zones, scopes and candidates.
+// Rectangles are cached only while one key press is handled, so a press on a page of
+// thousands of cards measures each card once and nothing stays stale afterwards.
+import { topmostLayer, type NavLayout, type Rect } from './geometry';
+
+export const FOCUSABLE_SELECTOR = [
+  'a[href]:not([tabindex="-1"])',
+  'button:not([disabled]):not([tabindex="-1"])',
+  'details > summary:first-of-type',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+const SCOPE = '[data-nav-scope]';
+const ZONE = '[data-nav-zone]';
+const TOPBAR = 'header.topbar';
+const HIDDEN = '[inert], [aria-hidden="true"], [data-nav-skip]';
+
+export class DomLayout implements NavLayout<Element> {
+  private cache: Map<Element, Rect> | null = null;
+
+  constructor(private readonly doc: Document = document) {}
+
+  private get win(): Window {
+    return this.doc.defaultView ?? window;
+  }
+
+  /** Runs `work` with the rectangle cache on. */
+  measuring<R>(work: () => R): R {
+    this.cache = new Map();
+    try {
+      return work();
+    } finally {
+      this.cache = null;
+    }
+  }
+
+  rectOf(element: Element): Rect {
+    const cached = this.cache?.get(element);
+    if (cached) return cached;
+    const rect = element.getBoundingClientRect();
+    this.cache?.set(element, rect);
+    return rect;
+  }
+
+  contains(outer: Element, inner: Element): boolean {
+    return outer !== inner && outer.contains(inner);
+  }
+
+  zoneOf(element: Element): Element | null {
+    return element.closest(ZONE);
+  }
+
+  inTopbar(element: Element): boolean {
+    return element.closest(TOPBAR) !== null;
+  }
+
+  inScroller(element: Element): boolean {
+    return element.closest('[data-scroller]') !== null;
+  }
+
+  topbarBottom(): number {
+    const bar = this.doc.querySelector(TOPBAR);
+    return bar ? Math.max(0, this.rectOf(bar).bottom) : 0;
+  }
+
+  viewHeight(): number {
+    return this.win.innerHeight;
+  }
+
+  isFullyVisible(element: Element): boolean {
+    const rect = this.rectOf(element);
+    return rect.top >= this.topbarBottom() - 1 && rect.bottom <= this.viewHeight() + 1;
+  }
+
+  isRendered(element: Element): boolean {
+    return element.getClientRects().length > 0;
+  }
+
+  /** The nearest ancestor below the body that scrolls vertically and has content to scroll. */
+  scrollParent(element: Element): HTMLElement | null {
+    const body = this.doc.body;
+    for (let node = element.parentElement; node && node !== body && node !== this.doc.documentElement; node = node.parentElement) {
+      const overflow = this.win.getComputedStyle(node).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) return node;
+    }
+    return null;
+  }
+
+  insideScope(element: Element): boolean {
+    return element.closest(SCOPE) !== null;
+  }
+
+  /**
+   * The scope that keys act in: the overlay painted on top. Overlays of different stacking
+   * levels can be open together with the lower one later in the document (the profile
+   * picker beside an advertisement), so document order alone would steer a hidden panel.
+   */
+  activeScope(): HTMLElement {
+    const scopes = Array.from(this.doc.querySelectorAll<HTMLElement>(SCOPE)).filter((s) => s.closest('[inert]') === null);
+    if (scopes.length === 0) return this.doc.body;
+    if (scopes.length === 1) return scopes[0];
+    return scopes[topmostLayer(scopes.map((s) => this.stackLevel(s)))];
+  }
+
+  /** The z-index of the outermost positioned layer holding the element (0 when none). */
+  private stackLevel(element: Element): number {
+    let level = 0;
+    for (let node: Element | null = element; node && node !== this.doc.body; node = node.parentElement) {
+      const style = this.win.getComputedStyle(node);
+      const z = parseInt(style.zIndex, 10);
+      if (style.position !== 'static' && !Number.isNaN(z)) level = z;
+    }
+    return level;
+  }
+
+  /** The focus targets inside `root`, in document order. */
+  candidates(root: ParentNode): HTMLElement[] {
+    const found: HTMLElement[] = [];
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR))) {
+      if (element.closest(HIDDEN) === null && this.isRendered(element)) found.push(element);
+    }
+    return found;
+  }
+}
