@@ -8,6 +8,15 @@ export async function openTv(page: Page): Promise<void> {
   await page.locator('app-welcome-page').waitFor();
 }
 
+/**
+ * On a TV the page's default card takes focus by itself after a navigation; waits for that,
+ * and for the restoring window after the start to close.
+ */
+export async function settleTv(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-nav-id') === 'row1:item0');
+  await page.waitForFunction(() => performance.now() > 2300);
+}
+
 export interface FixtureOptions {
   /** Leave out the card with this focus id (a page that lost it). */
   readonly without?: string;

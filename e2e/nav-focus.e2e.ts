@@ -1,24 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { focusedId, injectFixture, openScope, openTv, press } from './nav-fixture';
+import { focusedId, injectFixture, openScope, openTv, press, settleTv } from './nav-fixture';
 
 test.describe('focus navigation on a TV', () => {
   test.beforeEach(async ({ page }) => {
     await openTv(page);
     await injectFixture(page);
+    await settleTv(page);
   });
 
   test('the document takes the TV look', async ({ page }) => {
     await expect(page.locator('html')).toHaveClass(/\btv\b/);
   });
 
-  test('a first key focuses the default card, not a neighbour', async ({ page }) => {
-    await page.keyboard.press('ArrowRight');
-    expect(await focusedId(page)).toBe('row1:item0');
-  });
-
   test('arrows move along a rail, between rails, to the top bar and back', async ({ page }) => {
     const steps: Array<[string, string]> = [
-      ['ArrowRight', 'row1:item0'],
       ['ArrowRight', 'row1:item1'],
       // each sideways move lines the card up with the start of its rail
       ['ArrowRight', 'row1:item2'],
@@ -131,7 +126,6 @@ test.describe('focus navigation on a TV', () => {
 
   test('closing an overlay puts focus back on its opener', async ({ page }) => {
     await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
     expect(await focusedId(page)).toBe('row1:item1');
     await openScope(page, 'dialog', 950);
     await page.keyboard.press('ArrowDown');
@@ -143,7 +137,7 @@ test.describe('focus navigation on a TV', () => {
   test('keys go to the overlay painted on top, not to a lower one later in the document', async ({ page }) => {
     await openScope(page, 'ad', 950);
     await openScope(page, 'picker', 850);
-    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
     expect(await focusedId(page)).toBe('ad-b0');
     await page.keyboard.press('ArrowRight');
     expect(await focusedId(page)).toBe('ad-b1');
@@ -151,12 +145,13 @@ test.describe('focus navigation on a TV', () => {
 });
 
 test.describe('focus navigation off a TV', () => {
-  test('a mouse press ends key mode; the next arrow turns it on again', async ({ page }) => {
+  test('a first key focuses the default card; a mouse press ends key mode, the next arrow turns it on again', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.goto('/bienvenida');
     await page.locator('app-welcome-page').waitFor();
     await injectFixture(page);
     await expect(page.locator('html')).not.toHaveClass(/\btv\b/);
+    // nothing has focus: the default card, not a neighbour of anything
     await page.keyboard.press('ArrowDown');
     expect(await focusedId(page)).toBe('row1:item0');
     await page.keyboard.press('ArrowRight');
