@@ -1,16 +1,25 @@
 // Tolerant readers for loosely typed panel JSON: numbers as strings, "" or "null" for none.
 
+// Hostile JSON can hold objects without a text form (a member named "toString").
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 /** Trimmed text, or undefined for null, undefined, "" and "null". */
 export function optText(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
-  const text = String(value).trim();
+  const text = asText(value).trim();
   return text === '' || text === 'null' ? undefined : text;
 }
 
 /** A finite number, reading the leading number of a text ("12 min" gives 12). */
 export function optNumber(value: unknown): number | undefined {
   if (value === null || value === undefined || value === '') return undefined;
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
+  const n = typeof value === 'number' ? value : parseFloat(asText(value));
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -26,7 +35,7 @@ const YEAR_WORD = /\b(?:19[2-9]\d|20[0-4]\d)\b/;
 export function findYear(...values: unknown[]): number | undefined {
   for (const value of values) {
     if (value === null || value === undefined || value === '') continue;
-    const match = YEAR_WORD.exec(String(value));
+    const match = YEAR_WORD.exec(asText(value));
     if (match) return Number(match[0]);
   }
   return undefined;
