@@ -67,7 +67,7 @@ describe('dropSourceCaches', () => {
 });
 
 describe('deleteLibraryKeys', () => {
-  afterEach(() => localStorage.clear());
+  beforeEach(() => localStorage.clear());
 
   it('removes the library of every profile of the source and nothing of other sources', () => {
     for (const key of [
