@@ -203,7 +203,7 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       case 'movie':
       case 'series':
       case 'timeshift':
-        return streamReply(req, res, route, account, catalogFor, sw, base, media, headers);
+        return streamReply(req, res, route, account, catalogFor, sw, base, media, url.searchParams.get('part'), headers);
       case 'logo':
         return sendArtwork(res, route.file ?? '', route.kind ?? '', headers);
       case 'root':
@@ -318,6 +318,7 @@ function streamReply(
   sw: PanelSwitches,
   base: string,
   media: DemoMedia,
+  part: string | null,
   headers: Record<string, string>,
 ): void {
   if (!account) return sendError(res, 401, headers);
@@ -333,7 +334,7 @@ function streamReply(
           ? catalog.channel(id)?.catchup === true
           : catalog.channel(id) !== undefined;
   if (!known) return sendError(res, 404, headers);
-  sendStream(req, res, media, file, headers);
+  sendStream(req, res, media, file, part, headers);
 }
 
 function sendArtwork(res: ServerResponse, file: string, kind: string, headers: Record<string, string>): void {

@@ -6,28 +6,76 @@ import { join } from 'node:path';
 export interface DemoMedia {
   readonly mp4: Buffer;
   readonly ts: Buffer;
-  /** HLS playlist addressing the TS file by byte ranges. */
-  readonly hls: string;
+  /** The HLS segments as spans of the TS file, from the playlist ffmpeg wrote. */
+  readonly segments: readonly HlsSegment[];
+}
+
+export interface HlsSegment {
+  readonly duration: string;
+  readonly offset: number;
+  readonly length: number;
 }
 
 export function loadDemoMedia(dir = join(__dirname, 'media')): DemoMedia {
   return {
     mp4: readFileSync(join(dir, 'demo.mp4')),
     ts: readFileSync(join(dir, 'demo.ts')),
-    hls: readFileSync(join(dir, 'demo.m3u8'), 'utf8'),
+    segments: hlsSegments(readFileSync(join(dir, 'demo.m3u8'), 'utf8')),
   };
 }
 
+/** Reads the "#EXTINF" and "#EXT-X-BYTERANGE" pairs of a single-file HLS playlist. */
+export function hlsSegments(playlist: string): HlsSegment[] {
+  const out: HlsSegment[] = [];
+  let duration = '';
+  for (const line of playlist.split(/\r?\n/)) {
+    const inf = /^#EXTINF:([\d.]+)/.exec(line);
+    if (inf) duration = inf[1];
+    const range = /^#EXT-X-BYTERANGE:(\d+)@(\d+)/.exec(line);
+    if (range) out.push({ duration, length: Number(range[1]), offset: Number(range[2]) });
+  }
+  return out;
+}
+
 /**
- * Answers a stream path's last segment ("123.ts", "123.m3u8", "123.mkv", or "123" alone):
- * HLS playlists name the same stream with ".ts", so their byte ranges come back here.
+ * A VOD playlist whose segments are "{name}.ts?part=N": separate requests rather than byte
+ * ranges, so it plays through proxies that drop the Range header.
  */
-export function sendStream(req: IncomingMessage, res: ServerResponse, media: DemoMedia, file: string, headers: Record<string, string>): void {
+export function hlsPlaylist(media: DemoMedia, name: string): string {
+  const target = Math.ceil(Math.max(...media.segments.map((s) => Number(s.duration))));
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  media.segments.forEach((s, i) => lines.push(`#EXTINF:${s.duration},`, `${encodeURIComponent(name)}.ts?part=${i}`));
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/**
+ * Answers a stream path's last segment ("123.ts", "123.m3u8", "123.mkv", or "123" alone);
+ * an HLS playlist's segments come back as "123.ts?part=N".
+ */
+export function sendStream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  media: DemoMedia,
+  file: string,
+  part: string | null,
+  headers: Record<string, string>,
+): void {
   const dot = file.lastIndexOf('.');
   const name = dot < 0 ? file : file.slice(0, dot);
   const ext = dot < 0 ? 'ts' : file.slice(dot + 1).toLowerCase();
+  if (ext === 'ts' && part !== null) {
+    const segment = /^\d+$/.test(part) ? media.segments[Number(part)] : undefined;
+    if (!segment) {
+      res.writeHead(404, headers);
+      res.end();
+      return;
+    }
+    sendBytes(req, res, media.ts.subarray(segment.offset, segment.offset + segment.length), 'video/mp2t', headers);
+    return;
+  }
   if (ext === 'm3u8' || ext === 'm3u') {
-    const body = media.hls.replaceAll('demo.ts', `${encodeURIComponent(name)}.ts`);
+    const body = hlsPlaylist(media, name);
     res.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;

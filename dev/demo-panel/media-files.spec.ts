@@ -1,0 +1,107 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { hlsSegments, parseRange } from './media-files';
+import { usePanel } from './panel-testing';
+
+const MEDIA = join(__dirname, 'media');
+
+describe('committed test media', () => {
+  it('stays small', () => {
+    const total = ['demo.mp4', 'demo.ts', 'demo.m3u8'].reduce((sum, f) => sum + statSync(join(MEDIA, f)).size, 0);
+    expect(total).toBeLessThan(300_000);
+  });
+
+  it('has an MPEG-TS file of whole 188-byte packets, each starting with the sync byte', () => {
+    const ts = readFileSync(join(MEDIA, 'demo.ts'));
+    expect(ts.length % 188).toBe(0);
+    for (let i = 0; i < ts.length; i += 188) expect(ts[i]).toBe(0x47);
+  });
+
+  it('has an MP4 whose index comes before its media, so it plays while it loads', () => {
+    const mp4 = readFileSync(join(MEDIA, 'demo.mp4'));
+    const moov = mp4.indexOf('moov');
+    expect(mp4.subarray(4, 8).toString()).toBe('ftyp');
+    expect(moov).toBeGreaterThan(0);
+    expect(moov).toBeLessThan(mp4.indexOf('mdat'));
+  });
+
+  it('has HLS segments that tile the TS file, each on a packet boundary', () => {
+    const segments = hlsSegments(readFileSync(join(MEDIA, 'demo.m3u8'), 'utf8'));
+    const size = statSync(join(MEDIA, 'demo.ts')).size;
+    expect(segments.length).toBeGreaterThan(1);
+    let next = 0;
+    for (const s of segments) {
+      expect(s.offset).toBe(next);
+      expect(s.offset % 188).toBe(0);
+      next = s.offset + s.length;
+    }
+    expect(next).toBe(size);
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    ['bytes=0-99', 1000, [0, 99]],
+    ['bytes=900-', 1000, [900, 999]],
+    ['bytes=-100', 1000, [900, 999]],
+    ['bytes=990-2000', 1000, [990, 999]],
+    ['bytes=1000-', 1000, undefined],
+    ['bytes=50-10', 1000, undefined],
+    ['bytes=-', 1000, undefined],
+    ['items=0-1', 1000, undefined],
+  ])('%s of %i bytes gives %j', (header, length, expected) => {
+    expect(parseRange(header, length)).toEqual(expected);
+  });
+});
+
+describe('stream paths', () => {
+  const { get } = usePanel();
+  const ts = readFileSync(join(MEDIA, 'demo.ts'));
+  const mp4 = readFileSync(join(MEDIA, 'demo.mp4'));
+
+  it.each([
+    ['/live/demo/demo/10001.ts', 'video/mp2t', ts],
+    ['/demo/demo/10002', 'video/mp2t', ts],
+    ['/movie/demo/demo/200001.mp4', 'video/mp4', mp4],
+    ['/movie/demo/demo/200008.mkv', 'video/mp4', mp4],
+    ['/timeshift/demo/demo/60/2026-12-26:10-00/10001.ts', 'video/mp2t', ts],
+  ])('%s plays the %s test file', async (path, type, bytes) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('answers a byte range with 206 and exactly those bytes', async () => {
+    const res = await get('/movie/demo/demo/200001.mp4', { headers: { range: 'bytes=100-199' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes 100-199/${mp4.length}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(mp4.subarray(100, 200))).toBe(true);
+    expect((await get('/movie/demo/demo/200001.mp4', { headers: { range: `bytes=${mp4.length}-` } })).status).toBe(416);
+  });
+
+  it('writes an HLS playlist whose segments, fetched one by one, make up the TS file', async () => {
+    const res = await get('/live/demo/demo/10003.m3u8');
+    expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const playlist = await res.text();
+    expect(playlist).toMatch(/^#EXTM3U\n/);
+    expect(playlist).toContain('#EXT-X-ENDLIST');
+    const uris = playlist.split('\n').filter((l) => l && !l.startsWith('#'));
+    expect(uris[0]).toBe('10003.ts?part=0');
+    const parts = await Promise.all(uris.map(async (u) => Buffer.from(await (await get(`/live/demo/demo/${u}`)).arrayBuffer())));
+    expect(Buffer.concat(parts).equals(ts)).toBe(true);
+    expect((await get(`/live/demo/demo/10003.ts?part=${uris.length}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a wrong password', '/live/demo/nope/10001.ts', 401],
+    ['an unknown channel', '/live/demo/demo/99.ts', 404],
+    ['an unknown film', '/movie/demo/demo/10001.mp4', 404],
+    ['an unknown episode', '/series/demo/demo/5.mp4', 404],
+    ['a path that is no stream', '/live/demo/demo', 404],
+  ])('refuses %s', async (_what, path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+});
