@@ -60,7 +60,7 @@ describe('dropSourceCaches', () => {
   it('swallows a failing store', async () => {
     const store: CacheKeyStore = {
       keys: () => Promise.reject(new Error('closed')),
-      delMany: () => Promise.resolve(),
+      deleteMany: () => Promise.resolve(),
     };
     await expect(dropSourceCaches('s1', 'all', store)).resolves.toBeUndefined();
   });

@@ -1,20 +1,12 @@
 // Per-source entries of the cache store (catalogues, details, programme guides) and
 // the per-source library keys of the settings store.
-import { delMany, keys } from 'idb-keyval';
 import { removeKey } from '../core/storage/stored-json';
+import { idbCacheStore, type CacheStore } from './worker/cache-store';
 
 export const CACHE_PREFIXES = ['catalog:', 'details:', 'epg:'] as const;
 
-/** The part of the key-value database that clean-ups need. */
-export interface CacheKeyStore {
-  keys(): Promise<readonly IDBValidKey[]>;
-  delMany(keys: readonly IDBValidKey[]): Promise<void>;
-}
-
-export const idbCacheKeyStore: CacheKeyStore = {
-  keys: () => keys(),
-  delMany: (list) => delMany([...list]),
-};
+/** The part of the cache store that clean-ups need. */
+export type CacheKeyStore = Pick<CacheStore, 'keys' | 'deleteMany'>;
 
 /** Whose a cache key is: a source id of the list, a source key nobody owns, or no source key. */
 export type CacheOwner = { readonly owner: string } | 'unowned' | 'notSourceKey';
@@ -30,12 +22,12 @@ export function cacheOwner(key: string, ids: readonly string[]): CacheOwner {
 /** Deletes, in one batch, every source cache whose source is not among `ids`. */
 export async function pruneCaches(
   ids: readonly string[],
-  store: CacheKeyStore = idbCacheKeyStore,
+  store: CacheKeyStore = idbCacheStore,
 ): Promise<number> {
   const doomed = (await store.keys()).filter(
     (k): k is string => typeof k === 'string' && cacheOwner(k, ids) === 'unowned',
   );
-  if (doomed.length > 0) await store.delMany(doomed);
+  if (doomed.length > 0) await store.deleteMany(doomed);
   return doomed.length;
 }
 
@@ -45,7 +37,7 @@ export type CacheScope = 'all' | 'catalog';
 export async function dropSourceCaches(
   id: string,
   scope: CacheScope,
-  store: CacheKeyStore = idbCacheKeyStore,
+  store: CacheKeyStore = idbCacheStore,
 ): Promise<void> {
   try {
     const doomed = (await store.keys()).filter((k): k is string => {
@@ -53,7 +45,7 @@ export async function dropSourceCaches(
       const owner = cacheOwner(k, [id]);
       return typeof owner === 'object';
     });
-    if (doomed.length > 0) await store.delMany(doomed);
+    if (doomed.length > 0) await store.deleteMany(doomed);
   } catch {
     // ignored: the next prune removes what is left
   }

@@ -3,13 +3,8 @@ import { readJson, writeJson } from '../core/storage/stored-json';
 import { ChangeTracker } from './change-tracker';
 import { mergeManagedSources } from './managed-sources';
 import { EMPTY_STAMPS, type PlaylistSource, type SourceStamps } from './playlist-source';
-import {
-  CacheKeyStore,
-  CacheScope,
-  deleteLibraryKeys,
-  dropSourceCaches,
-  idbCacheKeyStore,
-} from './source-caches';
+import { CacheKeyStore, CacheScope, deleteLibraryKeys, dropSourceCaches } from './source-caches';
+import { idbCacheStore } from './worker/cache-store';
 import { accessChanged, sameSource, sourceIdentity } from './source-identity';
 
 export type { PlaylistSource } from './playlist-source';
@@ -23,7 +18,7 @@ const MAX_RETIRED = 100;
 /** The cache store whose per-source entries the service drops. */
 export const SOURCE_CACHE_STORE = new InjectionToken<CacheKeyStore>('SOURCE_CACHE_STORE', {
   providedIn: 'root',
-  factory: () => idbCacheKeyStore,
+  factory: (): CacheKeyStore => idbCacheStore,
 });
 
 /** The user's own and managed playlist sources, the active choice and their sync stamps. */

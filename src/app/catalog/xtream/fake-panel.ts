@@ -2,7 +2,13 @@
 // throw, or `inTurn(...)` replies used one per request (the last one repeats).
 import { AppError } from '../../core/http/app-error';
 import type { FetchedBody } from '../../core/http/http';
-import { buildCategories, buildLiveChannels, buildMovies, buildSeries, completeCategories } from './panel-builders';
+import {
+  buildCategories,
+  buildLiveChannels,
+  buildMovies,
+  buildSeries,
+  completeCategories,
+} from './panel-builders';
 import type { PanelHttp } from './panel-http';
 import type { PanelCatsJob, PanelItemsJob, PanelJobRunner } from './panel-catalog';
 
@@ -36,7 +42,8 @@ export function fakePanel(replies: Readonly<Record<string, unknown>>): FakePanel
     const script = replies[action];
     const n = served.get(action) ?? 0;
     served.set(action, n + 1);
-    const reply = script instanceof InTurn ? script.replies[Math.min(n, script.replies.length - 1)] : script;
+    const reply =
+      script instanceof InTurn ? script.replies[Math.min(n, script.replies.length - 1)] : script;
     if (reply instanceof Error) throw reply;
     if (reply === undefined) throw new AppError('net.status 404', 404);
     return reply;
@@ -47,7 +54,10 @@ export function fakePanel(replies: Readonly<Record<string, unknown>>): FakePanel
     getJson: async (url, options) => answer(url, options?.timeoutMs),
     fetchBytes: async (url, options): Promise<FetchedBody> => {
       const reply = answer(url, options?.timeoutMs);
-      return { bytes: new TextEncoder().encode(typeof reply === 'string' ? reply : JSON.stringify(reply)).buffer as ArrayBuffer };
+      return {
+        bytes: new TextEncoder().encode(typeof reply === 'string' ? reply : JSON.stringify(reply))
+          .buffer as ArrayBuffer,
+      };
     },
   };
 }
@@ -57,7 +67,12 @@ export const inlinePanelJobs: PanelJobRunner = {
   async run(job: PanelCatsJob | PanelItemsJob) {
     const json = parseBody(job.data);
     if (job.op === 'xtreamCats') return buildCategories(job.kind, json, job.labels);
-    const items = job.kind === 'live' ? buildLiveChannels(json, job.labels) : job.kind === 'movie' ? buildMovies(json, job.labels) : buildSeries(json, job.labels);
+    const items =
+      job.kind === 'live'
+        ? buildLiveChannels(json, job.labels)
+        : job.kind === 'movie'
+          ? buildMovies(json, job.labels)
+          : buildSeries(json, job.labels);
     return { items, categories: completeCategories(job.categories, job.kind, items, job.labels) };
   },
 };

@@ -6,7 +6,14 @@ import { fakePanel, inlinePanelJobs, inTurn, type FakePanel } from './fake-panel
 import { loadPanelCatalog } from './panel-catalog';
 import { usePanelHttp } from './panel-http';
 
-const source: PlaylistSource = { id: 's', kind: 'xtream', name: 'P', server: 'http://p', username: 'u', password: 'p' };
+const source: PlaylistSource = {
+  id: 's',
+  kind: 'xtream',
+  name: 'P',
+  server: 'http://p',
+  username: 'u',
+  password: 'p',
+};
 
 const HEALTHY = {
   '': { user_info: { auth: 1, status: 'Active', allowed_output_formats: ['m3u8'] } },
@@ -29,7 +36,13 @@ function run(replies: Record<string, unknown>, signal?: AbortSignal) {
   restore = usePanelHttp(panel);
   const parts: CatalogPart[] = [];
   const progress: string[] = [];
-  const load = loadPanelCatalog(source, { jobs: inlinePanelJobs, job: 's#1', signal, onPart: (p) => parts.push(p), onProgress: (t) => progress.push(t) });
+  const load = loadPanelCatalog(source, {
+    jobs: inlinePanelJobs,
+    job: 's#1',
+    signal,
+    onPart: (p) => parts.push(p),
+    onProgress: (t) => progress.push(t),
+  });
   return { panel, parts, progress, load };
 }
 
@@ -39,13 +52,27 @@ function waits(panel: FakePanel, action: string): number[] {
   return at.slice(1).map((t, i) => t - at[i]);
 }
 
-const step = (what: string, done: number) => translate('catalog.downloadingStep', { what: translate(what), done, total: 6 });
+const step = (what: string, done: number) =>
+  translate('catalog.downloadingStep', { what: translate(what), done, total: 6 });
 
 describe('loadPanelCatalog', () => {
   it('checks the account, then hands over one part per kind with the progress of each step', async () => {
     const { panel, parts, progress, load } = run({});
-    expect(await load).toEqual({ account: { status: 'Active', trial: false }, liveFormats: ['m3u8'], warnings: [], incomplete: [] });
-    expect(panel.requests.map((r) => r.action)).toEqual(['', 'get_live_categories', 'get_live_streams', 'get_vod_categories', 'get_vod_streams', 'get_series_categories', 'get_series']);
+    expect(await load).toEqual({
+      account: { status: 'Active', trial: false },
+      liveFormats: ['m3u8'],
+      warnings: [],
+      incomplete: [],
+    });
+    expect(panel.requests.map((r) => r.action)).toEqual([
+      '',
+      'get_live_categories',
+      'get_live_streams',
+      'get_vod_categories',
+      'get_vod_streams',
+      'get_series_categories',
+      'get_series',
+    ]);
     expect(panel.requests.slice(1).every((r) => r.timeoutMs === 180_000)).toBe(true);
     expect(progress).toEqual([
       translate('catalog.connecting'),
@@ -57,7 +84,14 @@ describe('loadPanelCatalog', () => {
       step('catalog.step.seriesCats', 5),
       step('catalog.step.series', 6),
     ]);
-    expect(parts.map((p) => [p.kind, p.items.map((i) => i.id), p.categories.map((c) => c.name), p.failed])).toEqual([
+    expect(
+      parts.map((p) => [
+        p.kind,
+        p.items.map((i) => i.id),
+        p.categories.map((c) => c.name),
+        p.failed,
+      ]),
+    ).toEqual([
       ['live', ['live-10'], ['Noticias'], undefined],
       ['movie', ['movie-20'], ['Cine'], undefined],
       ['series', ['series-30'], [translate('catalog.others')], undefined],
@@ -74,24 +108,48 @@ describe('loadPanelCatalog', () => {
     ['429', new AppError('net.rateLimited', 429), [4_000, 8_000, 12_000], true],
     ['500', new AppError('net.status 500', 500), [2_000, 6_000, 15_000], false],
     ['an unreachable panel', new AppError('net.unreachable'), [2_000, 6_000, 15_000], false],
-  ])('after %s it waits the ladder, then gives the kind up with one warning', async (_, failure, ladder, slowDown) => {
-    vi.useFakeTimers();
-    const { panel, parts, progress, load } = run({ get_live_streams: failure });
-    await vi.runAllTimersAsync();
-    const result = await load;
-    expect(waits(panel, 'get_live_streams')).toEqual(ladder);
-    expect(result.warnings).toEqual([translate('catalog.stepFailed', { what: translate('catalog.step.channels'), error: failure.message })]);
-    expect(result.incomplete).toEqual(['live']);
-    expect(parts[0]).toEqual({ kind: 'live', categories: [{ id: 'live-1', kind: 'live', name: 'Noticias', adult: false }], items: [], failed: true });
-    expect(parts.slice(1).map((p) => p.failed)).toEqual([undefined, undefined]);
-    expect(progress.filter((t) => t === translate('catalog.slowDown')).length).toBe(slowDown ? 3 : 0);
-  });
+  ])(
+    'after %s it waits the ladder, then gives the kind up with one warning',
+    async (_, failure, ladder, slowDown) => {
+      vi.useFakeTimers();
+      const { panel, parts, progress, load } = run({ get_live_streams: failure });
+      await vi.runAllTimersAsync();
+      const result = await load;
+      expect(waits(panel, 'get_live_streams')).toEqual(ladder);
+      expect(result.warnings).toEqual([
+        translate('catalog.stepFailed', {
+          what: translate('catalog.step.channels'),
+          error: failure.message,
+        }),
+      ]);
+      expect(result.incomplete).toEqual(['live']);
+      expect(parts[0]).toEqual({
+        kind: 'live',
+        categories: [{ id: 'live-1', kind: 'live', name: 'Noticias', adult: false }],
+        items: [],
+        failed: true,
+      });
+      expect(parts.slice(1).map((p) => p.failed)).toEqual([undefined, undefined]);
+      expect(progress.filter((t) => t === translate('catalog.slowDown')).length).toBe(
+        slowDown ? 3 : 0,
+      );
+    },
+  );
 
   it('stops every later step after a fatal status, without their requests or warnings', async () => {
     const { panel, parts, load } = run({ get_live_streams: new AppError('net.denied 403', 403) });
     const result = await load;
-    expect(panel.requests.map((r) => r.action)).toEqual(['', 'get_live_categories', 'get_live_streams']);
-    expect(result.warnings).toEqual([translate('catalog.stepFailed', { what: translate('catalog.step.channels'), error: 'net.denied 403' })]);
+    expect(panel.requests.map((r) => r.action)).toEqual([
+      '',
+      'get_live_categories',
+      'get_live_streams',
+    ]);
+    expect(result.warnings).toEqual([
+      translate('catalog.stepFailed', {
+        what: translate('catalog.step.channels'),
+        error: 'net.denied 403',
+      }),
+    ]);
     expect(result.incomplete).toEqual(['live', 'movie', 'series']);
     expect(parts.map((p) => [p.kind, p.failed, p.categories.length])).toEqual([
       ['live', true, 1],
@@ -107,12 +165,18 @@ describe('loadPanelCatalog', () => {
     const result = await load;
     expect(result.incomplete).toEqual([]);
     expect(result.warnings.length).toBe(1);
-    expect(parts[1]).toMatchObject({ kind: 'movie', items: [{ id: 'movie-20' }], categories: [{ id: 'movie-2', name: translate('catalog.others') }] });
+    expect(parts[1]).toMatchObject({
+      kind: 'movie',
+      items: [{ id: 'movie-20' }],
+      categories: [{ id: 'movie-2', name: translate('catalog.others') }],
+    });
   });
 
   it('retries a body that is no JSON like a network failure', async () => {
     vi.useFakeTimers();
-    const { panel, parts, load } = run({ get_live_streams: inTurn('<html>busy</html>', HEALTHY.get_live_streams) });
+    const { panel, parts, load } = run({
+      get_live_streams: inTurn('<html>busy</html>', HEALTHY.get_live_streams),
+    });
     await vi.runAllTimersAsync();
     expect((await load).warnings).toEqual([]);
     expect(waits(panel, 'get_live_streams')).toEqual([2_000]);
@@ -122,7 +186,10 @@ describe('loadPanelCatalog', () => {
   it('ends with the abort while it waits and sends nothing more', async () => {
     vi.useFakeTimers();
     const ctrl = new AbortController();
-    const { panel, load } = run({ get_live_streams: new AppError('net.status 500', 500) }, ctrl.signal);
+    const { panel, load } = run(
+      { get_live_streams: new AppError('net.status 500', 500) },
+      ctrl.signal,
+    );
     const outcome = load.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(1_000);
     ctrl.abort();

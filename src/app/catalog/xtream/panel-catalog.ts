@@ -1,4 +1,5 @@
-import { AbortError, AppError, isAbort, throwIfAborted } from '../../core/http/app-error';
+import { sleep } from '../../core/http/abortable';
+import { AppError, isAbort, throwIfAborted } from '../../core/http/app-error';
 import type { FetchedBody } from '../../core/http/http';
 import { translate } from '../../core/i18n/translate';
 import type {
@@ -145,9 +146,9 @@ export async function loadPanelCatalog(
         }
         if (status === 429) {
           progress(translate('catalog.slowDown'));
-          await pause(SLOW_DOWN_STEP_MS * attempt, signal);
+          await sleep(SLOW_DOWN_STEP_MS * attempt, signal);
         } else {
-          await pause(RETRY_WAITS_MS[attempt - 1], signal);
+          await sleep(RETRY_WAITS_MS[attempt - 1], signal);
         }
       }
     }
@@ -192,19 +193,4 @@ function transferOf(data: FetchedBody): Transferable[] {
 // Messages of AppError are translated texts; anything else is a fault of ours and gets the general text.
 function errorText(error: unknown): string {
   return error instanceof AppError ? error.message : translate('catalog.loadFailed');
-}
-
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) return reject(new AbortError());
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(new AbortError());
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    signal?.addEventListener('abort', onAbort, { once: true });
-  });
 }

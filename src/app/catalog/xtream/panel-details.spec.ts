@@ -5,9 +5,34 @@ import { fakePanel } from './fake-panel';
 import { loadMovieDetails, loadSeriesDetails } from './panel-details';
 import { usePanelHttp } from './panel-http';
 
-const source: PlaylistSource = { id: 's', kind: 'xtream', name: 'P', server: 'http://p', username: 'u', password: 'p w' };
-const movie: MovieItem = { kind: 'movie', id: 'movie-7', streamId: '7', name: 'Dune', categoryId: 'movie-1', year: 2021, rating: 6, poster: 'http://p/poster.jpg' };
-const series: SeriesItem = { kind: 'series', id: 'series-3', seriesId: '3', name: 'Dark', categoryId: 'series-1', genre: 'Drama', year: 2017, backdrop: 'http://p/bd.jpg' };
+const source: PlaylistSource = {
+  id: 's',
+  kind: 'xtream',
+  name: 'P',
+  server: 'http://p',
+  username: 'u',
+  password: 'p w',
+};
+const movie: MovieItem = {
+  kind: 'movie',
+  id: 'movie-7',
+  streamId: '7',
+  name: 'Dune',
+  categoryId: 'movie-1',
+  year: 2021,
+  rating: 6,
+  poster: 'http://p/poster.jpg',
+};
+const series: SeriesItem = {
+  kind: 'series',
+  id: 'series-3',
+  seriesId: '3',
+  name: 'Dark',
+  categoryId: 'series-1',
+  genre: 'Drama',
+  year: 2017,
+  backdrop: 'http://p/bd.jpg',
+};
 
 let restore: () => void = () => undefined;
 afterEach(() => restore());
@@ -22,7 +47,17 @@ describe('loadMovieDetails', () => {
   it('reads the information with its fallbacks', async () => {
     const fake = panel({
       get_vod_info: {
-        info: { description: 'Arena.', actors: 'Timothée', director: ' ', releasedate: '2021-09-15', rating: '7.9', duration: '02:35:00', backdrop_path: ['http://p/b1.jpg'], cover_big: 'http://p/big.jpg', youtube_trailer: 'abc' },
+        info: {
+          description: 'Arena.',
+          actors: 'Timothée',
+          director: ' ',
+          releasedate: '2021-09-15',
+          rating: '7.9',
+          duration: '02:35:00',
+          backdrop_path: ['http://p/b1.jpg'],
+          cover_big: 'http://p/big.jpg',
+          youtube_trailer: 'abc',
+        },
       },
     });
     expect(await loadMovieDetails(source, movie)).toEqual({
@@ -40,7 +75,11 @@ describe('loadMovieDetails', () => {
 
   it('falls back to the catalogue record for a missing film, whose info is an empty list', async () => {
     panel({ get_vod_info: { info: [], movie_data: {} } });
-    expect(await loadMovieDetails(source, movie)).toEqual({ year: 2021, rating: 6, poster: 'http://p/poster.jpg' });
+    expect(await loadMovieDetails(source, movie)).toEqual({
+      year: 2021,
+      rating: 6,
+      poster: 'http://p/poster.jpg',
+    });
   });
 });
 
@@ -48,10 +87,28 @@ describe('loadSeriesDetails', () => {
   it('groups episodes sent as an object keyed by season text into sorted, named seasons', async () => {
     panel({
       get_series_info: {
-        seasons: [{ season_number: '1', name: 'Primera' }, { season_number: 2, name: '' }],
-        info: { plot: 'Misterio.', genre: null, backdrop_path: [], releaseDate: '2017-12-01', rating: '0' },
+        seasons: [
+          { season_number: '1', name: 'Primera' },
+          { season_number: 2, name: '' },
+        ],
+        info: {
+          plot: 'Misterio.',
+          genre: null,
+          backdrop_path: [],
+          releaseDate: '2017-12-01',
+          rating: '0',
+        },
         episodes: {
-          '2': [{ id: '21', episode_num: 1, season: 2, title: 'Dark S02E01 - Comienzos', container_extension: 'mkv', info: { duration_secs: '3000', plot: 'Vuelta.' } }],
+          '2': [
+            {
+              id: '21',
+              episode_num: 1,
+              season: 2,
+              title: 'Dark S02E01 - Comienzos',
+              container_extension: 'mkv',
+              info: { duration_secs: '3000', plot: 'Vuelta.' },
+            },
+          ],
           '1': [
             { id: '12', episode_num: '2', season: '1', title: 'Dark - Mentiras', info: [] },
             { id: '11', episode_num: '1', title: null, info: { movie_image: 'http://p/s.jpg' } },
@@ -72,21 +129,49 @@ describe('loadSeriesDetails', () => {
           number: 1,
           name: 'Primera',
           episodes: [
-            { id: 'ep-11', title: translate('catalog.episode', { n: 1 }).trim(), season: 1, episode: 1, url: 'http://p/series/u/p%20w/11.mp4', still: 'http://p/s.jpg' },
-            { id: 'ep-12', title: 'Mentiras', season: 1, episode: 2, url: 'http://p/series/u/p%20w/12.mp4' },
+            {
+              id: 'ep-11',
+              title: translate('catalog.episode', { n: 1 }).trim(),
+              season: 1,
+              episode: 1,
+              url: 'http://p/series/u/p%20w/11.mp4',
+              still: 'http://p/s.jpg',
+            },
+            {
+              id: 'ep-12',
+              title: 'Mentiras',
+              season: 1,
+              episode: 2,
+              url: 'http://p/series/u/p%20w/12.mp4',
+            },
           ],
         },
         {
           number: 2,
           name: translate('catalog.season', { n: 2 }),
-          episodes: [{ id: 'ep-21', title: 'Comienzos', season: 2, episode: 1, url: 'http://p/series/u/p%20w/21.mkv', plot: 'Vuelta.', durationSecs: 3_000 }],
+          episodes: [
+            {
+              id: 'ep-21',
+              title: 'Comienzos',
+              season: 2,
+              episode: 1,
+              url: 'http://p/series/u/p%20w/21.mkv',
+              plot: 'Vuelta.',
+              durationSecs: 3_000,
+            },
+          ],
         },
       ],
     });
   });
 
-  it('gives the record\'s own fields and no seasons for a missing series with every field null', async () => {
+  it("gives the record's own fields and no seasons for a missing series with every field null", async () => {
     panel({ get_series_info: { seasons: null, info: null, episodes: null } });
-    expect(await loadSeriesDetails(source, series)).toEqual({ genre: 'Drama', year: 2017, backdrop: 'http://p/bd.jpg', seasons: [] });
+    expect(await loadSeriesDetails(source, series)).toEqual({
+      genre: 'Drama',
+      year: 2017,
+      backdrop: 'http://p/bd.jpg',
+      seasons: [],
+    });
   });
 });

@@ -7,9 +7,21 @@ describe('listValues', () => {
   });
 
   it.each<[string, unknown, unknown[]]>([
-    ['integer keys ascending, then the rest in document order', { b: 'B', '10': 'ten', '2': 'two', a: 'A' }, ['two', 'ten', 'B', 'A']],
-    ['integer keys too big for array indexes', { x: 'x', '4294967296': 'big', '5': 'five' }, ['five', 'big', 'x']],
-    ['a non-canonical number as an ordinary key', { '01': 'zero-one', '1': 'one' }, ['one', 'zero-one']],
+    [
+      'integer keys ascending, then the rest in document order',
+      { b: 'B', '10': 'ten', '2': 'two', a: 'A' },
+      ['two', 'ten', 'B', 'A'],
+    ],
+    [
+      'integer keys too big for array indexes',
+      { x: 'x', '4294967296': 'big', '5': 'five' },
+      ['five', 'big', 'x'],
+    ],
+    [
+      'a non-canonical number as an ordinary key',
+      { '01': 'zero-one', '1': 'one' },
+      ['one', 'zero-one'],
+    ],
     ['no list at all', 'text', []],
     ['null', null, []],
   ])('reads %s', (_, json, expected) => {
@@ -20,7 +32,17 @@ describe('listValues', () => {
 describe('uniqueByKey', () => {
   it('keeps the first object per non-empty key and drops everything else', () => {
     const first = { stream_id: 1, name: 'first' };
-    const json = [first, { stream_id: '1', name: 'again' }, { stream_id: '' }, { stream_id: null }, { name: 'no id' }, 'junk', null, [1], { stream_id: ' 2 ' }];
+    const json = [
+      first,
+      { stream_id: '1', name: 'again' },
+      { stream_id: '' },
+      { stream_id: null },
+      { name: 'no id' },
+      'junk',
+      null,
+      [1],
+      { stream_id: ' 2 ' },
+    ];
     expect(uniqueByKey(json, 'stream_id')).toEqual([first, { stream_id: ' 2 ' }]);
   });
 });

@@ -4,7 +4,14 @@ import { fakePanel } from './fake-panel';
 import { usePanelHttp } from './panel-http';
 import { loadShortEpg } from './short-epg';
 
-const source: PlaylistSource = { id: 's', kind: 'xtream', name: 'P', server: 'http://p', username: 'u', password: 'p' };
+const source: PlaylistSource = {
+  id: 's',
+  kind: 'xtream',
+  name: 'P',
+  server: 'http://p',
+  username: 'u',
+  password: 'p',
+};
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
 let restore: () => void = () => undefined;
@@ -15,8 +22,18 @@ describe('loadShortEpg', () => {
     const fake = fakePanel({
       get_short_epg: {
         epg_listings: {
-          '0': { title: b64('Telediario'), description: b64('Noticias del día'), start_timestamp: '1700003600', stop_timestamp: 1700007200 },
-          '1': { title: b64('Amanecer'), description: '', start: '2023-11-14T22:13:20Z', end: '2023-11-14T23:13:20Z' },
+          '0': {
+            title: b64('Telediario'),
+            description: b64('Noticias del día'),
+            start_timestamp: '1700003600',
+            stop_timestamp: 1700007200,
+          },
+          '1': {
+            title: b64('Amanecer'),
+            description: '',
+            start: '2023-11-14T22:13:20Z',
+            end: '2023-11-14T23:13:20Z',
+          },
           '2': { title: b64('Sin horas') },
           '3': { title: '', start_timestamp: '1700007200', stop_timestamp: '1700010800' },
           '4': { title: b64('Mal'), start: 'mañana', end: 'luego' },
@@ -26,11 +43,20 @@ describe('loadShortEpg', () => {
     restore = usePanelHttp(fake);
     expect(await loadShortEpg(source, '42', 8)).toEqual([
       { title: 'Amanecer', start: 1_700_000_000_000, end: 1_700_003_600_000 },
-      { title: 'Telediario', description: 'Noticias del día', start: 1_700_003_600_000, end: 1_700_007_200_000 },
+      {
+        title: 'Telediario',
+        description: 'Noticias del día',
+        start: 1_700_003_600_000,
+        end: 1_700_007_200_000,
+      },
       { title: translate('catalog.noInfo'), start: 1_700_007_200_000, end: 1_700_010_800_000 },
     ]);
     const url = new URL(fake.requests[0].url);
-    expect([url.searchParams.get('stream_id'), url.searchParams.get('limit'), fake.requests[0].timeoutMs]).toEqual(['42', '8', 15_000]);
+    expect([
+      url.searchParams.get('stream_id'),
+      url.searchParams.get('limit'),
+      fake.requests[0].timeoutMs,
+    ]).toEqual(['42', '8', 15_000]);
   });
 
   it('asks for four entries by default and reads a reply without listings as none', async () => {
