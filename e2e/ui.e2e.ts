@@ -131,6 +131,45 @@ test.describe('confirm dialog', () => {
     expect(await answers(page)).toEqual([false]);
   });
 
+  for (const [name, press] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    [
+      'the Tizen Back key (10009)',
+      (page: Page) =>
+        page.evaluate(() =>
+          document.activeElement!.dispatchEvent(
+            new KeyboardEvent('keydown', { keyCode: 10009, bubbles: true, cancelable: true }),
+          ),
+        ),
+    ],
+  ] as const) {
+    test(`Back (${name}) answers no and leaves the page where it was`, async ({ page }) => {
+      await ready(page);
+      const url = page.url();
+      await ask(page, '¿Salir?');
+      await press(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(await answers(page)).toEqual([false]);
+      expect(page.url()).toBe(url);
+    });
+  }
+
+  test('on a TV the arrow keys stay inside the dialog', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
+    await ready(page);
+    await ask(page, '¿Borrar?', { danger: true });
+    const [no, yes] = [0, 1].map((i) => page.getByRole('alertdialog').getByRole('button').nth(i));
+    await expect(no).toBeFocused();
+    for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowDown']) {
+      await page.keyboard.press(key);
+      await expect(no).toBeFocused();
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect(yes).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(yes).toBeFocused();
+  });
+
   test('lies over the page and under the toasts', async ({ page }) => {
     await ready(page);
     await ask(page, '¿Salir de Quorvia?');
@@ -182,8 +221,7 @@ test.describe('global look', () => {
     await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
     await page.setViewportSize({ width: 1280, height: 720 });
     await ready(page);
-    // the focus navigation marks the document; mark it here too in case it has not yet
-    await page.evaluate(() => document.documentElement.classList.add('tv'));
+    await expect(page.locator('html')).toHaveClass(/\btv\b/);
     await addFixture(page);
     await page.click('#b1');
     expect(await ringOf(page, 'b1')).toContain('rgb(255, 255, 255)');
@@ -247,7 +285,7 @@ test.describe('screenshots', () => {
       if (look === 'tv') await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
       await page.setViewportSize({ width: 1280, height: 720 });
       await ready(page);
-      if (look === 'tv') await page.evaluate(() => document.documentElement.classList.add('tv'));
+      if (look === 'tv') await expect(page.locator('html')).toHaveClass(/\btv\b/);
       await ask(page, '¿Borrar la lista «Casa»? Se perderán sus favoritos.', {
         danger: true,
         confirm: 'Borrar',
