@@ -1,22 +1,416 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { isAbort } from '../core/http/app-error';
+import { translate } from '../core/i18n/translate';
+import { readJson, removeKey } from '../core/storage/stored-json';
+import { deviceMediaUrl } from '../core/storage/device-service-base';
+import { ToastService } from '../core/ui/toast.service';
+import { emptyCatalog, isFresh, LIST_OF, listOf, mergeCatalogPart } from './catalog-merge';
+import {
+  CACHE_PRUNER,
+  CATALOG_JOBS,
+  CATALOG_LOADER,
+  CATALOG_STORE,
+  CATALOG_VISIBILITY,
+  CATEGORY_REPORTER,
+} from './catalog-seams';
+import {
+  type Catalog,
+  type CatalogCategory,
+  type CatalogItem,
+  type CatalogKind,
+  type CatalogPart,
+  ITEM_KINDS,
+  type LiveChannel,
+  type MovieItem,
+  type SeriesItem,
+} from './catalog-types';
+import { applyChannelRules, cleanedCategoryNames, compileRules, orderByRank, topBy } from './catalog-views';
+import type { PlaylistSource } from './playlist-source';
+import { sourceFingerprint } from './source-identity';
+import { SourcesService } from './sources.service';
+import { foldText } from './util/fold-text';
+import { type CatalogCacheMeta, catalogListKey, catalogMetaKey } from './worker/catalog-job';
+import { streamUrl } from './xtream/panel-urls';
 
 export type CatalogStatus = 'idle' | 'loading' | 'ready' | 'error';
 
-/** The active source's catalogue (provisional shell). */
+export const WARNING_TOAST_MS = 8_000;
+export const PRUNE_DELAY_MS = 30_000;
+/** The native player's last live session; it holds stream URLs of its source. */
+const PLAYING_LIVE_KEY = 'tessal.playingLive';
+
+const NONE: ReadonlySet<CatalogKind> = new Set();
+const EMPTY: readonly never[] = [];
+const ADULT_PROBE: CatalogCategory = { id: '', kind: 'live', name: '', adult: true };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function asList<T>(value: unknown): readonly T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The active source's catalogue: loading, caching, keep-previous, and the views every screen reads. */
 @Injectable({ providedIn: 'root' })
 export class CatalogService {
-  private readonly _catalog = signal<{ readonly sourceId: string } | null>(null);
+  private readonly sources = inject(SourcesService);
+  private readonly toasts = inject(ToastService);
+  private readonly jobs = inject(CATALOG_JOBS);
+  private readonly store = inject(CATALOG_STORE);
+  private readonly loadSource = inject(CATALOG_LOADER);
+  private readonly visibility = inject(CATALOG_VISIBILITY);
+  private readonly reportCategories = inject(CATEGORY_REPORTER);
+  private readonly pruneCaches = inject(CACHE_PRUNER);
+
+  private readonly _raw = signal<Catalog | null>(null);
   private readonly _status = signal<CatalogStatus>('idle');
-  private readonly _error = signal('');
   private readonly _progress = signal('');
+  private readonly _error = signal('');
   private readonly _refreshing = signal(false);
-  readonly catalog = this._catalog.asReadonly();
+  private readonly _pending = signal<ReadonlySet<CatalogKind>>(NONE);
+  private loadToken = 0;
+  private abort: AbortController | null = null;
+
+  readonly catalog = this._raw.asReadonly();
   readonly status = this._status.asReadonly();
-  readonly error = this._error.asReadonly();
   readonly progress = this._progress.asReadonly();
+  readonly error = this._error.asReadonly();
   readonly refreshing = this._refreshing.asReadonly();
 
-  refresh(): void {}
+  constructor() {
+    const fingerprint = computed(() => sourceFingerprint(this.sources.active()));
+    effect(() => {
+      fingerprint();
+      // The load reads and writes state synchronously up to its first wait: none of it may become a dependency.
+      untracked(() => void this.load(this.sources.active()));
+    });
+    effect(() => {
+      const sources = this.sources.sources();
+      untracked(() => this.dropOrphanLiveSession(sources));
+    });
+    setTimeout(() => {
+      const ids = untracked(() => this.sources.sources()).map((s) => s.id);
+      this.pruneCaches(ids).catch(() => {});
+    }, PRUNE_DELAY_MS);
+  }
 
-  refreshIfOld(): void {}
+  /** The root shell starts the service; loading follows the active source from then on. */
+  init(): void {}
+
+  isPending(kind: CatalogKind): boolean {
+    return this._pending().has(kind);
+  }
+
+  refresh(): Promise<void> {
+    return this.load(this.sources.active(), true);
+  }
+
+  refreshIfOld(): boolean {
+    const source = this.sources.active();
+    const shown = this._raw();
+    if (!source || shown?.sourceId !== source.id || this._status() !== 'ready') return false;
+    if (this._refreshing() || this._pending().size > 0 || isFresh(shown, Date.now())) return false;
+    void this.load(source, true);
+    return true;
+  }
+
+  /** Never fails: a failure ends in `error`; a superseded load ends silently. */
+  async load(source: PlaylistSource | null, force = false): Promise<void> {
+    const token = ++this.loadToken;
+    this.abort?.abort();
+    const abort = new AbortController();
+    this.abort = abort;
+    const current = () => token === this.loadToken;
+    this._error.set('');
+    if (!source) {
+      this._raw.set(null);
+      this._pending.set(NONE);
+      this._status.set('idle');
+      this._refreshing.set(false);
+      this._progress.set('');
+      return;
+    }
+    const job = `${source.id}#${token}`;
+    try {
+      let legacy = false;
+      if (this._raw()?.sourceId !== source.id) {
+        this._raw.set(null);
+        this._pending.set(NONE);
+        const cached = await this.readCache(source.id, current);
+        if (!current()) return;
+        if (cached) {
+          legacy = cached.legacy;
+          this._status.set('ready');
+          if (!force && isFresh(cached.catalog, Date.now())) return;
+        }
+      }
+      const previous = this._raw();
+      if (previous) this._refreshing.set(true);
+      else {
+        this._status.set('loading');
+        this._pending.set(new Set(ITEM_KINDS));
+      }
+      const fresh = new Set<CatalogKind>();
+      let result;
+      try {
+        result = await this.loadSource(source, {
+          onProgress: (text) => current() && this._progress.set(text),
+          onPart: (part) => current() && this.showPart(source.id, part, previous, fresh),
+          signal: abort.signal,
+          jobs: this.jobs,
+          job,
+        });
+      } catch (error) {
+        this.drop(job);
+        if (!current() || isAbort(error)) return;
+        this._error.set((error instanceof Error && error.message) || translate('catalog.loadFailed'));
+        this._pending.set(NONE);
+        if (!this._raw()) this._status.set('error');
+        return;
+      }
+      if (!current()) {
+        this.drop(job);
+        return;
+      }
+      const shown = this._raw() ?? emptyCatalog(source.id);
+      const liveFormats = result.liveFormats ?? shown.liveFormats;
+      const { liveFormats: _f, epgUrl: _e, account: _a, warnings: _w, ...rest } = shown;
+      const final: Catalog = {
+        ...rest,
+        fetchedAt: Date.now(),
+        ...(liveFormats ? { liveFormats } : {}),
+        ...(result.epgUrl ? { epgUrl: result.epgUrl } : {}),
+        ...(result.account ? { account: result.account } : {}),
+        ...(result.warnings?.length ? { warnings: result.warnings } : {}),
+      };
+      this._raw.set(final);
+      this._pending.set(NONE);
+      this._status.set('ready');
+      if (final.warnings) {
+        const kept = final.incomplete?.length && previous ? ` ${translate('catalog.keptPrevious')}` : '';
+        this.toasts.show(final.warnings.join(' · ') + kept, 'error', WARNING_TOAST_MS);
+      }
+      await this.persist(final, job, fresh, legacy);
+      if (source.managed) this.reportCategories(source, final.categories, final.live);
+    } finally {
+      if (current()) {
+        this._refreshing.set(false);
+        this._progress.set('');
+      }
+    }
+  }
+
+  private showPart(sourceId: string, part: CatalogPart, previous: Catalog | null, fresh: Set<CatalogKind>): void {
+    const merged = mergeCatalogPart(this._raw() ?? emptyCatalog(sourceId), part, previous, Date.now());
+    // A failed kind has no list on the parsing side; leaving it out lets the kinds that did load be cached.
+    if (listOf(merged, part.kind) === part.items && !part.failed) fresh.add(part.kind);
+    this._raw.set(merged);
+    this.unpend(part.kind);
+    this._status.set('ready');
+  }
+
+  private unpend(kind: CatalogKind): void {
+    const next = new Set(this._pending());
+    next.delete(kind);
+    this._pending.set(next);
+  }
+
+  private drop(job: string): void {
+    this.jobs.run({ op: 'drop', job }).catch(() => {});
+  }
+
+  /** Shows the cached copy kind by kind as it is read; none for no copy or a newer load. */
+  private async readCache(sourceId: string, isCurrent: () => boolean): Promise<{ catalog: Catalog; legacy: boolean } | null> {
+    const meta = await this.store.get<unknown>(catalogMetaKey(sourceId)).catch(() => undefined);
+    if (!isRecord(meta) || !isCurrent()) return null;
+    if (Array.isArray(meta['live'])) {
+      const legacy = {
+        ...meta,
+        sourceId,
+        fetchedAt: typeof meta['fetchedAt'] === 'number' ? meta['fetchedAt'] : 0,
+        categories: asList<CatalogCategory>(meta['categories']),
+        live: asList<LiveChannel>(meta['live']),
+        movies: asList<MovieItem>(meta['movies']),
+        series: asList<SeriesItem>(meta['series']),
+      } as Catalog;
+      this._raw.set(legacy);
+      return { catalog: legacy, legacy: true };
+    }
+    const { v: _v, ...rest } = meta;
+    let copy = {
+      ...rest,
+      sourceId,
+      fetchedAt: typeof meta['fetchedAt'] === 'number' ? meta['fetchedAt'] : 0,
+      categories: asList<CatalogCategory>(meta['categories']),
+      live: EMPTY,
+      movies: EMPTY,
+      series: EMPTY,
+    } as Catalog;
+    this._pending.set(new Set(ITEM_KINDS));
+    for (const kind of ITEM_KINDS) {
+      const list = await this.store.get<unknown>(catalogListKey(sourceId, kind)).catch(() => undefined);
+      if (!isCurrent()) return null;
+      copy = Array.isArray(list) ? { ...copy, [LIST_OF[kind]]: list } : { ...copy, fetchedAt: 0 };
+      this._raw.set(copy);
+      this.unpend(kind);
+      this._status.set('ready');
+    }
+    return { catalog: copy, legacy: false };
+  }
+
+  private async persist(catalog: Catalog, job: string, fresh: ReadonlySet<CatalogKind>, legacy: boolean): Promise<void> {
+    const { live: _l, movies: _m, series: _s, ...rest } = catalog;
+    const meta: CatalogCacheMeta = { ...rest, v: 2 };
+    try {
+      // A legacy copy's kept lists exist nowhere else yet.
+      if (legacy) {
+        for (const kind of ITEM_KINDS) {
+          if (!fresh.has(kind)) await this.store.set(catalogListKey(catalog.sourceId, kind), listOf(catalog, kind));
+        }
+      }
+      await this.jobs.run({ op: 'persist', job, meta, kinds: ITEM_KINDS.filter((k) => fresh.has(k)) });
+    } catch {
+      // the cache keeps what it had
+    }
+  }
+
+  private dropOrphanLiveSession(sources: readonly PlaylistSource[]): void {
+    const session = readJson<unknown>(PLAYING_LIVE_KEY, null);
+    if (!isRecord(session) || typeof session['sourceId'] !== 'string') return;
+    if (!sources.some((s) => s.id === session['sourceId'])) removeKey(PLAYING_LIVE_KEY);
+  }
+
+  // ---- Views: each follows only its own inputs.
+
+  private readonly categoryRules = computed(() => this.sources.active()?.categoryRules, {
+    equal: (a, b) => a === b || JSON.stringify(a) === JSON.stringify(b),
+  });
+  private readonly rules = computed(() => compileRules(this.categoryRules(), deviceMediaUrl));
+  private readonly adultHidden = computed(() => this.visibility.isHidden(ADULT_PROBE));
+  readonly allCategories = computed(() => this._raw()?.categories ?? EMPTY);
+  private readonly visibleCategoryIds = computed(() => {
+    const hiddenByRules = this.rules()?.hidden;
+    const ids = new Set<string>();
+    for (const category of this.allCategories()) {
+      if (!this.visibility.isHidden(category) && !hiddenByRules?.has(category.id)) ids.add(category.id);
+    }
+    return ids;
+  });
+
+  private visible<T extends CatalogItem>(list: readonly T[]): readonly T[] {
+    const ids = this.visibleCategoryIds();
+    const adult = this.adultHidden();
+    const out = list.filter((item) => ids.has(item.categoryId) && !(adult && item.adult));
+    return out.length === list.length ? list : out;
+  }
+
+  private readonly rawLive = computed(() => this._raw()?.live ?? EMPTY);
+  private readonly rawMovies = computed(() => this._raw()?.movies ?? EMPTY);
+  private readonly rawSeries = computed(() => this._raw()?.series ?? EMPTY);
+
+  readonly kidsOnly = computed(() => this.visibility.kids());
+  readonly live = computed(() => applyChannelRules(this.visible(this.rawLive()), this.rules()));
+  readonly movies = computed(() => this.visible(this.rawMovies()));
+  readonly series = computed(() => this.visible(this.rawSeries()));
+
+  private readonly byCategory = computed(() => {
+    const map = new Map<string, CatalogItem[]>();
+    for (const list of [this.live(), this.movies(), this.series()] as readonly (readonly CatalogItem[])[]) {
+      for (const item of list) {
+        const items = map.get(item.categoryId);
+        if (items) items.push(item);
+        else map.set(item.categoryId, [item]);
+      }
+    }
+    for (const [categoryId, ranks] of this.rules()?.channelOrder ?? []) {
+      const items = map.get(categoryId);
+      if (items) map.set(categoryId, orderByRank(items, ranks));
+    }
+    return map as ReadonlyMap<string, readonly CatalogItem[]>;
+  });
+
+  readonly categories = computed(() => {
+    const byCategory = this.byCategory();
+    const ids = this.visibleCategoryIds();
+    const list = this.allCategories().filter((c) => ids.has(c.id) && byCategory.has(c.id));
+    const order = this.rules()?.order;
+    return order?.size ? orderByRank(list, order) : list;
+  });
+  readonly liveCategories = computed(() => this.categories().filter((c) => c.kind === 'live'));
+  readonly movieCategories = computed(() => this.categories().filter((c) => c.kind === 'movie'));
+  readonly seriesCategories = computed(() => this.categories().filter((c) => c.kind === 'series'));
+
+  categoriesOf(kind: string): readonly CatalogCategory[] {
+    return kind === 'live' ? this.liveCategories() : kind === 'movie' ? this.movieCategories() : this.seriesCategories();
+  }
+
+  itemsOf(categoryId: string): readonly CatalogItem[] {
+    return this.byCategory().get(categoryId) ?? EMPTY;
+  }
+
+  readonly itemById = computed(() => {
+    const map = new Map<string, CatalogItem>();
+    for (const list of [this.live(), this.movies(), this.series()] as readonly (readonly CatalogItem[])[]) {
+      for (const item of list) map.set(item.id, item);
+    }
+    return map as ReadonlyMap<string, CatalogItem>;
+  });
+
+  readonly categoryById = computed(() => new Map(this.allCategories().map((c) => [c.id, c])) as ReadonlyMap<string, CatalogCategory>);
+
+  private readonly cleanNames = computed(() => cleanedCategoryNames(this.allCategories()));
+
+  label(category: CatalogCategory | null | undefined): string {
+    if (!category) return '';
+    return this.rules()?.names[category.id] || this.cleanNames().get(category.id) || category.name;
+  }
+
+  readonly hasCategoryLogos = computed(() => Object.values(this.rules()?.logos ?? {}).some(Boolean));
+
+  logo(category: CatalogCategory | null | undefined): string | null {
+    const path = category ? this.rules()?.logos[category.id] : undefined;
+    return path ? deviceMediaUrl(path) : null;
+  }
+
+  readonly recentMovies = computed(() => recent(this.movies()));
+  readonly recentSeries = computed(() => recent(this.series()));
+  readonly topMovies = computed(() => top(this.movies()));
+  readonly topSeries = computed(() => top(this.series()));
+  readonly warnings = computed(() => this._raw()?.warnings ?? EMPTY);
+
+  readonly isEmpty = computed(() => {
+    const raw = this._raw();
+    return raw !== null && this._pending().size === 0 && raw.live.length + raw.movies.length + raw.series.length === 0;
+  });
+
+  readonly allHidden = computed(() => {
+    const raw = this._raw();
+    if (!raw || raw.live.length + raw.movies.length + raw.series.length === 0) return false;
+    return this.live().length + this.movies().length + this.series().length === 0;
+  });
+
+  readonly searchIndex = computed(() => {
+    const index: (readonly [CatalogItem, string])[] = [];
+    for (const list of [this.live(), this.movies(), this.series()] as readonly (readonly CatalogItem[])[]) {
+      for (const item of list) index.push([item, foldText(item.name)]);
+    }
+    return index as readonly (readonly [CatalogItem, string])[];
+  });
+
+  urlOf(item: CatalogItem): string {
+    return streamUrl(item, this.sources.active(), this._raw()?.liveFormats ?? EMPTY);
+  }
+}
+
+function recent<T extends MovieItem | SeriesItem>(list: readonly T[]): readonly T[] {
+  return list.some((item) => item.added) ? topBy(list, 40, (item) => item.added ?? 0) : EMPTY;
+}
+
+function top<T extends MovieItem | SeriesItem>(list: readonly T[]): readonly T[] {
+  return topBy(
+    list.filter((item) => (item.rating ?? 0) > 0),
+    10,
+    (item) => item.rating ?? 0,
+  );
 }

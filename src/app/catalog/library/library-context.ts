@@ -1,8 +1,9 @@
-import { InjectionToken, type Signal, signal } from '@angular/core';
+import { InjectionToken, type Signal, inject, signal } from '@angular/core';
+import { ChangeTracker } from '../change-tracker';
 import { MAIN_PROFILE_ID } from './library-doc';
 
-// What the library needs of its neighbours, as seams: the active profile's id (profiles
-// service) and the change mark that the sync watches (change tracker).
+// What the library needs of its neighbours, as seams: the active profile's id (the main
+// profile until profiles exist) and the change mark that the sync watches.
 
 export const ACTIVE_PROFILE_ID = new InjectionToken<Signal<string>>('ACTIVE_PROFILE_ID', {
   providedIn: 'root',
@@ -15,5 +16,5 @@ export interface ChangeMark {
 
 export const LIBRARY_CHANGE_MARK = new InjectionToken<ChangeMark>('LIBRARY_CHANGE_MARK', {
   providedIn: 'root',
-  factory: () => ({ touch: () => {} }),
+  factory: () => inject(ChangeTracker),
 });

@@ -2,10 +2,8 @@
 // messages that carry them. Nothing here may import Angular: the worker runs it too.
 import type { FetchedBody } from '../../core/http/http';
 import type { Catalog, CatalogCategory, CatalogKind } from '../catalog-types';
-
-// Until the parser and panel modules land: the label records they take.
-type M3uLabels = Readonly<Record<'untitled' | 'uncategorized' | 'episode', string>>;
-type BuilderLabels = Readonly<Record<'channel' | 'movie' | 'serie' | 'others' | 'unnamed', string>>;
+import type { M3uLabels } from '../m3u/m3u-types';
+import type { BuilderLabels } from '../xtream/builder-labels';
 
 /** The cached form of a catalogue without its three lists; `v` 2 marks the split form. */
 export type CatalogCacheMeta = Omit<Catalog, 'live' | 'movies' | 'series'> & { readonly v: 2 };
