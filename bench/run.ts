@@ -1,5 +1,8 @@
 // `npm run bench`: figures for the heavy paths (not a timed test).
+import { benchPanelBuild } from './panel-build';
+
 const suites: Array<[string, () => Promise<void>]> = [];
+suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelBuild]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');
