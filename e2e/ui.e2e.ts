@@ -113,12 +113,18 @@ test.describe('confirm dialog', () => {
     expect(await answers(page)).toEqual([false, true]);
   });
 
-  test('a newer question answers the open one no and takes its place', async ({ page }) => {
+  test('a newer question answers the open one no and takes its place with its own focus', async ({
+    page,
+  }) => {
     await ready(page);
     await ask(page, 'Primera pregunta');
-    await ask(page, 'Segunda pregunta');
+    await ask(page, '¿Borrar la lista?', { danger: true });
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
     expect(await answers(page)).toEqual([false]);
+    // the dangerous question must not inherit the focus on yes from the plain one
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await answers(page)).toEqual([false, false]);
   });
 
   test('a click on the backdrop answers no; a click on the panel does not', async ({ page }) => {

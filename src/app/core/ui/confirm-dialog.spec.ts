@@ -74,6 +74,20 @@ describe('ConfirmDialog', () => {
     expect(confirm.request()).toBeNull();
   });
 
+  it('moves the default focus when a newer question replaces the open one in place', async () => {
+    const { fixture, el, yes, answer } = await open('¿Usar esta lista?');
+    expect(document.activeElement).toBe(yes);
+    const second = confirm.ask('¿Borrar la lista?', { danger: true });
+    await expect(answer).resolves.toBe(false);
+    fixture.componentRef.setInput('request', confirm.request());
+    await fixture.whenStable();
+    const [no] = Array.from(el.querySelectorAll<HTMLButtonElement>('.confirm-actions button'));
+    expect(document.activeElement).toBe(no);
+    // Back still reaches the question on show
+    closers.at(-1)!();
+    await expect(second).resolves.toBe(false);
+  });
+
   it('answers no on Back and unregisters when destroyed', async () => {
     const { fixture, answer } = await open('¿Salir?');
     expect(closers).toHaveLength(1);

@@ -1,11 +1,12 @@
 import {
-  afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   inject,
   input,
+  untracked,
 } from '@angular/core';
 import { translate } from '../i18n/translate';
 import { BackService } from '../nav/back.service';
@@ -104,11 +105,14 @@ export class ConfirmDialog {
     const nav = inject(SpatialNavService);
     const removeOverlay = inject(BackService).pushOverlay(() => this.request().done(false));
     inject(DestroyRef).onDestroy(removeOverlay);
-    afterNextRender(() => {
+    // The root keeps this component when a newer question replaces the open one, so the
+    // default focus follows the request: a dangerous question never inherits focus on yes.
+    afterRenderEffect(() => {
+      this.request();
       this.host.nativeElement
         .querySelector<HTMLElement>('[data-nav-default]')
         ?.focus({ preventScroll: true });
-      nav.focusDefault();
+      untracked(() => nav.focusDefault());
     });
   }
 
