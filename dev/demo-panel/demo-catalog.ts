@@ -331,7 +331,10 @@ export class DemoCatalog {
 
   private seriesTitle(i: number): { raw: string; name: string; year: number } {
     const rnd = this.rnd('seriesTitle', i);
-    const name = `${rnd.pick(SERIES_STARTS)} ${rnd.pick(TITLE_ENDS)}`;
+    // Names never repeat: an M3U list would join two series of one name into one.
+    const combos = SERIES_STARTS.length * TITLE_ENDS.length;
+    const round = Math.floor(i / combos);
+    const name = `${SERIES_STARTS[i % SERIES_STARTS.length]} ${TITLE_ENDS[Math.floor(i / SERIES_STARTS.length) % TITLE_ENDS.length]}${round ? ` ${round + 1}` : ''}`;
     const year = rnd.int(1995, 2025);
     return { raw: i % 3 === 2 ? `${name} (${year})` : name, name, year };
   }
