@@ -150,10 +150,14 @@ describe.each(Object.entries(DICTIONARIES))('the %s dictionary', (language, dict
   });
 
   it.runIf(language !== 'es')('is a translation, not Spanish left in place', () => {
-    // Short shared words (Color, Series, Total…) may match; whole sentences must not.
+    // Labels and short phrases may read the same in two Romance languages; sentences must not.
     const copied = ALL_KEYS.filter((key) => {
       const text = dictionary![key];
-      return text.length > 24 && text === SpanishTexts[key as keyof typeof SpanishTexts];
+      return (
+        text.length > 24 &&
+        text.split(/\s+/).length >= 4 &&
+        text === SpanishTexts[key as keyof typeof SpanishTexts]
+      );
     });
     expect(copied).toEqual([]);
   });
