@@ -68,10 +68,10 @@ describe('SourcesService', () => {
 
   it('reads its four values back from storage, tolerating junk', () => {
     const { sources } = setUp({
-      'tessal.sources': [a, b],
+      'tessal.sources': [a, null, 'junk', { id: 7, kind: 'm3u' }, { id: 'z', kind: 'dash' }, b],
       'tessal.activeSource': 'b',
       'tessal.sourceStamps': 'junk',
-      'tessal.retiredLists': ['m3u|x'],
+      'tessal.retiredLists': ['m3u|x', 5],
     });
     expect(sources.sources()).toEqual([a, b]);
     expect(sources.active()).toEqual(b);

@@ -28,11 +28,13 @@ export class SourcesService {
   private readonly cacheStore = inject(SOURCE_CACHE_STORE);
 
   private readonly _sources = signal<readonly PlaylistSource[]>(
-    readList<PlaylistSource>(SOURCES_KEY),
+    readList(SOURCES_KEY, isStoredSource),
   );
   private readonly _activeId = signal<string | null>(readJson<string | null>(ACTIVE_KEY, null));
   private readonly _stamps = signal<SourceStamps>(readStamps());
-  private readonly _retired = signal<readonly string[]>(readList<string>(RETIRED_KEY));
+  private readonly _retired = signal<readonly string[]>(
+    readList(RETIRED_KEY, (v): v is string => typeof v === 'string'),
+  );
 
   readonly sources = this._sources.asReadonly();
   readonly activeId = this._activeId.asReadonly();
@@ -177,9 +179,20 @@ export class SourcesService {
   }
 }
 
-function readList<T>(key: string): readonly T[] {
+// A damaged store must not take the app down: unreadable entries are left out.
+function readList<T>(key: string, isValid: (value: unknown) => value is T): readonly T[] {
   const value = readJson<unknown>(key, []);
-  return Array.isArray(value) ? (value as T[]) : [];
+  return Array.isArray(value) ? value.filter(isValid) : [];
+}
+
+function isStoredSource(value: unknown): value is PlaylistSource {
+  const s = value as Partial<PlaylistSource> | null;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    typeof s.id === 'string' &&
+    (s.kind === 'xtream' || s.kind === 'm3u')
+  );
 }
 
 function readStamps(): SourceStamps {
