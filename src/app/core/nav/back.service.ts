@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { translate } from '../i18n/translate';
@@ -34,6 +34,7 @@ export class BackService {
   private readonly toasts = inject(ToastService);
   private readonly native = inject(BACK_NATIVE_BRIDGE);
   private readonly host = inject(TV_HOST);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly overlays: Array<() => void> = [];
   private exitArmedAt = 0;
@@ -43,15 +44,19 @@ export class BackService {
   init(): void {
     if (this.started) return;
     this.started = true;
-    this.router.events.subscribe((event) => {
+    const destroy = this.destroyRef;
+    const navigations = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.navigations++;
     });
+    destroy.onDestroy(() => navigations.unsubscribe());
     if (this.native.platform() !== 'web') {
-      this.native.on('backButton', () => this.back());
+      destroy.onDestroy(this.native.on('backButton', () => this.back()));
       return;
     }
     registerTvKeys(this.host);
-    this.doc.addEventListener('keydown', (event) => this.onKey(event));
+    const onKey = (event: KeyboardEvent) => this.onKey(event);
+    this.doc.addEventListener('keydown', onKey);
+    destroy.onDestroy(() => this.doc.removeEventListener('keydown', onKey));
   }
 
   /** Registers an overlay's close action while it is open; returns its remover. */

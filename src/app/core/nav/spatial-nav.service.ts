@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { TV_HOST } from '../platform/tv-host';
 import { DomLayout } from './dom-layout';
@@ -20,7 +20,8 @@ const RECOVER_DELAY_MS = 60;
 const RECOVER_EVERY_MS = 500;
 
 function byNavId(root: ParentNode, id: string): HTMLElement | null {
-  return root.querySelector<HTMLElement>(`[data-nav-id="${CSS.escape(id)}"]`);
+  // ids carry item ids from playlists: quote them, and older TV browsers lack CSS.escape
+  return root.querySelector<HTMLElement>(`[data-nav-id="${id.replace(/["\\]/g, '\\$&')}"]`);
 }
 
 /** Moves focus with the arrow keys of a remote or keyboard, and keeps it from getting lost. */
@@ -29,6 +30,7 @@ export class SpatialNavService {
   private readonly doc = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly layout = new DomLayout(this.doc);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** TV mode, decided once per run. */
   readonly tv = isTvDevice(inject(TV_HOST));
@@ -62,15 +64,28 @@ export class SpatialNavService {
     this.started = true;
     this._keyMode.set(this.tv);
     this.doc.documentElement.classList.toggle('tv', this.tv);
-    this.doc.addEventListener('keydown', (e) => this.onKey(e), true);
-    this.doc.addEventListener('pointerdown', () => this.tv || this._keyMode.set(false), true);
-    this.doc.addEventListener('focusin', (e) => this.onFocusIn(e), true);
-    this.doc.addEventListener('focusout', (e) => this.onFocusOut(e), true);
-    if (this.tv) this.win.setInterval(() => this.recover(), RECOVER_EVERY_MS);
-    this.router.events.subscribe((event) => {
+    this.listen('keydown', (e) => this.onKey(e as KeyboardEvent));
+    this.listen('pointerdown', () => this.tv || this._keyMode.set(false));
+    this.listen('focusin', (e) => this.onFocusIn(e as FocusEvent));
+    this.listen('focusout', (e) => this.onFocusOut(e as FocusEvent));
+    if (this.tv) {
+      const timer = setInterval(() => this.recover(), RECOVER_EVERY_MS);
+      this.destroyRef.onDestroy(() => clearInterval(timer));
+    }
+    const navigations = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.leaving(event);
       else if (event instanceof NavigationEnd) this.restore(event.urlAfterRedirects);
     });
+    this.destroyRef.onDestroy(() => {
+      navigations.unsubscribe();
+      this.restoreRun++;
+    });
+  }
+
+  /** A document listener in the capture phase, removed with the service. */
+  private listen(type: string, handler: (event: Event) => void): void {
+    this.doc.addEventListener(type, handler, true);
+    this.destroyRef.onDestroy(() => this.doc.removeEventListener(type, handler, true));
   }
 
   /** The scope keys act in: the topmost open overlay panel, else the body. */
@@ -119,7 +134,7 @@ export class SpatialNavService {
       if (focused.tagName === 'SELECT') return;
     }
     this._keyMode.set(true);
-    const now = this.win.performance.now();
+    const now = performance.now();
     const repeat = event.repeat || now - this.lastKeyAt < KEY_REPEAT_MS;
     this.lastKeyAt = now;
 
@@ -187,7 +202,7 @@ export class SpatialNavService {
     if (event.relatedTarget) return;
     const element = event.target;
     if (element instanceof Element && !this.layout.insideScope(element)) this.lastBlur = { el: new WeakRef(element), at: Date.now() };
-    if (this._keyMode()) this.win.setTimeout(() => this.recover(), RECOVER_DELAY_MS);
+    if (this._keyMode()) setTimeout(() => this.recover(), RECOVER_DELAY_MS);
   }
 
   /** Puts lost focus back: after a removed element, a closed overlay, a page change. */
@@ -242,9 +257,9 @@ export class SpatialNavService {
       attempt++;
       if (this.restoreAttempt(attempt, id)) return;
       if (attempt >= RESTORE_ATTEMPTS) this.focusDefault();
-      else this.win.setTimeout(step, RESTORE_EVERY_MS);
+      else setTimeout(step, RESTORE_EVERY_MS);
     };
-    this.win.setTimeout(step, RESTORE_FIRST_MS);
+    setTimeout(step, RESTORE_FIRST_MS);
   }
 
   /** One restore attempt; true when it is done. */

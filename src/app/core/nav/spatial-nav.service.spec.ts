@@ -1,0 +1,174 @@
+import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { fakeTvHost } from '../platform/fake-tv-host';
+import { TV_HOST } from '../platform/tv-host';
+import { SpatialNavService } from './spatial-nav.service';
+
+@Component({ template: '' })
+class Blank {}
+
+function setup(tv = true) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', component: Blank }]),
+      provideLocationMocks(),
+      { provide: TV_HOST, useValue: fakeTvHost({ noPointer: () => tv }).host },
+    ],
+  });
+  const nav = TestBed.inject(SpatialNavService);
+  nav.init();
+  const router = TestBed.inject(Router);
+  // listens to history like a started app does
+  router.initialNavigation();
+  return { nav, router, location: TestBed.inject(Location) };
+}
+
+/** A grid page: its cards, the first one the default. */
+function showPage(ids: string[], withDefault = true): void {
+  document.body.innerHTML = `<main>${ids
+    .map((id, i) => `<button data-nav-id="${id}"${withDefault && i === 0 ? ' data-nav-default' : ''}>${id}</button>`)
+    .join('')}</main>`;
+}
+
+const focusedId = () => document.activeElement?.getAttribute('data-nav-id') ?? null;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  // jsdom lays nothing out: every element counts as rendered
+  vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+  Element.prototype.scrollIntoView = vi.fn();
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  document.body.innerHTML = '';
+  document.documentElement.classList.remove('tv');
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('SpatialNavService start', () => {
+  it('on a TV starts in key mode and marks the document', () => {
+    const { nav } = setup(true);
+    expect(nav.tv).toBe(true);
+    expect(nav.keyMode()).toBe(true);
+    expect(document.documentElement.classList.contains('tv')).toBe(true);
+  });
+
+  it('off a TV, key mode starts with an arrow key and ends with a pointer press', () => {
+    const { nav } = setup(false);
+    showPage(['a', 'b']);
+    expect(nav.keyMode()).toBe(false);
+    nav.focusDefault();
+    expect(document.activeElement).toBe(document.body);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+    expect(nav.keyMode()).toBe(true);
+    expect(focusedId()).toBe('a');
+    document.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(nav.keyMode()).toBe(false);
+  });
+
+  it('leaves keys alone in text fields, selections and ignored areas', () => {
+    setup(true);
+    document.body.innerHTML = `<main><input id="text"><select id="pick"></select><div data-nav-ignore><button id="player">p</button></div><button data-nav-default>x</button></main>`;
+    const cases: Array<[string, string, boolean]> = [
+      ['text', 'ArrowLeft', false],
+      ['text', 'ArrowDown', true],
+      ['pick', 'ArrowDown', false],
+      ['player', 'ArrowUp', false],
+    ];
+    for (const [id, key, handled] of cases) {
+      document.getElementById(id)!.focus();
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(event);
+      expect(event.defaultPrevented, `${key} in #${id}`).toBe(handled);
+    }
+  });
+});
+
+describe('SpatialNavService after navigations', () => {
+  it('a history return focuses the remembered card once it renders and centres it', async () => {
+    const { router, location } = setup();
+    await router.navigateByUrl('/grid');
+    showPage(['grid:1', 'grid:2', 'grid:3']);
+    document.querySelector<HTMLElement>('[data-nav-id="grid:3"]')!.focus();
+    await router.navigateByUrl('/detail');
+    showPage(['play']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(focusedId()).toBe('play');
+
+    location.back();
+    document.body.innerHTML = '<main></main>';
+    await vi.advanceTimersByTimeAsync(300);
+    expect(router.url).toBe('/grid');
+    showPage(['grid:1', 'grid:2', 'grid:3']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(focusedId()).toBe('grid:3');
+    expect(Element.prototype.scrollIntoView).toHaveBeenLastCalledWith({ block: 'center', inline: 'nearest', behavior: 'instant' });
+  });
+
+  it('a fresh navigation focuses the default, not the remembered card', async () => {
+    const { router } = setup();
+    await router.navigateByUrl('/grid');
+    showPage(['grid:1', 'grid:2']);
+    document.querySelector<HTMLElement>('[data-nav-id="grid:2"]')!.focus();
+    await router.navigateByUrl('/detail');
+    document.body.innerHTML = '<main></main>';
+    await router.navigateByUrl('/grid');
+    showPage(['grid:1', 'grid:2']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(focusedId()).toBe('grid:1');
+  });
+
+  it('falls back to the default card when the remembered one is still missing after 670 ms', async () => {
+    const { router, location } = setup();
+    await router.navigateByUrl('/grid');
+    showPage(['grid:1', 'grid:2']);
+    document.querySelector<HTMLElement>('[data-nav-id="grid:2"]')!.focus();
+    await router.navigateByUrl('/detail');
+    document.body.innerHTML = '<main></main>';
+    location.back();
+    await vi.advanceTimersByTimeAsync(0);
+    showPage(['grid:1', 'grid:9']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(document.activeElement).toBe(document.body);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(focusedId()).toBe('grid:1');
+  });
+
+  it('an overlay open after a navigation takes the focus', async () => {
+    const { router } = setup();
+    await router.navigateByUrl('/');
+    document.body.innerHTML = `<main><button data-nav-default>page</button></main><div data-nav-scope><button id="no">no</button><button id="yes">yes</button></div>`;
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.activeElement?.id).toBe('no');
+  });
+});
+
+describe('SpatialNavService recovery', () => {
+  it('puts lost focus back on the element with the same focus id', async () => {
+    const { router } = setup();
+    await router.navigateByUrl('/');
+    showPage(['r:1', 'r:2']);
+    await vi.advanceTimersByTimeAsync(2000); // past the restoring window
+    document.querySelector<HTMLElement>('[data-nav-id="r:2"]')!.focus();
+    // the list re-renders: the focused card is replaced by a new one with the same id
+    showPage(['r:1', 'r:2']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(focusedId()).toBe('r:2');
+  });
+
+  it('off key mode, lost focus stays where the browser put it', async () => {
+    const { router } = setup(false);
+    await router.navigateByUrl('/');
+    showPage(['r:1', 'r:2']);
+    document.querySelector<HTMLElement>('[data-nav-id="r:2"]')!.focus();
+    document.querySelector<HTMLElement>('[data-nav-id="r:2"]')!.blur();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
