@@ -1,8 +1,10 @@
 // `npm run bench`: figures for the heavy paths (not a timed test).
+import { focusSearch } from './focus-search';
 import { benchPanelBuild } from './panel-build';
 
 const suites: Array<[string, () => Promise<void>]> = [];
 suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelBuild]);
+suites.push(['focus direction search', focusSearch]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');
