@@ -78,6 +78,7 @@ export function orderByRank<T extends { readonly id: string }>(list: readonly T[
  */
 export function topBy<T>(list: readonly T[], n: number, score: (item: T) => number): T[] {
   const buffer: { item: T; score: number }[] = [];
+  if (n <= 0) return [];
   for (const item of list) {
     const s = score(item);
     if (buffer.length === n && s <= buffer[n - 1].score) continue;
