@@ -1,10 +1,12 @@
 // `npm run bench`: figures for the heavy paths (not a timed test).
+import { benchCatalogLoad } from './catalog-load';
 import { focusSearch } from './focus-search';
 import { benchPanelBuild } from './panel-build';
 
 const suites: Array<[string, () => Promise<void>]> = [];
 suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelBuild]);
 suites.push(['focus direction search', focusSearch]);
+suites.push(['catalogue: load and index 100,000 channels', benchCatalogLoad]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');

@@ -24,7 +24,7 @@ class FakeWorker implements JobWorker {
   }
   reply(
     index: number,
-    reply: { ok: true; result: unknown } | { ok: false; code: string; error: string },
+    reply: Record<string, unknown>,
   ): void {
     this.onmessage?.({ data: { id: this.received[index].id, ...reply } } as MessageEvent);
   }
@@ -81,6 +81,16 @@ describe('CatalogJobRunner', () => {
     workers[0].reply(0, { ok: true, result: 'late duplicate' });
     await expect(first).resolves.toBe('one');
     await expect(second).resolves.toBe('two');
+  });
+
+  it('puts a result back together from the slices that came ahead of it', async () => {
+    const { runner, workers } = setup();
+    const pending = runner.run(drop('s#1'));
+    workers[0].reply(0, { ok: true, chunk: 'items', items: [1, 2] });
+    workers[0].reply(0, { ok: true, chunk: 'items', items: [3] });
+    workers[0].reply(0, { ok: true, chunk: 'other', items: ['x'] });
+    workers[0].reply(0, { ok: true, result: { items: [], other: [], categories: ['c'] }, chunked: ['items', 'other'] });
+    await expect(pending).resolves.toEqual({ items: [1, 2, 3], other: ['x'], categories: ['c'] });
   });
 
   it('moves the body bytes to the worker instead of copying them', () => {

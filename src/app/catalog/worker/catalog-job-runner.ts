@@ -38,6 +38,8 @@ export function jobError(code: string): Error {
 
 interface Waiting {
   readonly job: CatalogJob;
+  /** Slices of long result lists that came ahead of the reply. */
+  readonly chunks: Map<string, unknown[]>;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -75,7 +77,7 @@ export class CatalogJobRunner {
       else this.open.add(job.job);
     }
     return new Promise((resolve, reject) => {
-      this.calls.set(id, { job, resolve, reject });
+      this.calls.set(id, { job, chunks: new Map(), resolve, reject });
       try {
         worker.postMessage({ id, req: job }, transfer);
       } catch (error) {
@@ -113,9 +115,19 @@ export class CatalogJobRunner {
   private onReply(reply: CatalogWorkerReply): void {
     const call = this.calls.get(reply.id);
     if (!call) return;
+    if ('chunk' in reply) {
+      const list = call.chunks.get(reply.chunk);
+      if (list) for (const item of reply.items) list.push(item);
+      else call.chunks.set(reply.chunk, [...reply.items]);
+      return;
+    }
     this.calls.delete(reply.id);
-    if (reply.ok) call.resolve(reply.result);
-    else call.reject(jobError(reply.code));
+    if (!reply.ok) call.reject(jobError(reply.code));
+    else if (reply.chunked?.length) {
+      const result = { ...(reply.result as Record<string, unknown>) };
+      for (const name of reply.chunked) result[name] = call.chunks.get(name) ?? [];
+      call.resolve(result);
+    } else call.resolve(reply.result);
     this.scheduleIdle();
   }
 

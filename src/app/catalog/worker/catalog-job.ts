@@ -42,9 +42,17 @@ export interface CatalogWorkerRequest {
   readonly req: CatalogJob;
 }
 
+/**
+ * A long list of a result comes ahead of its reply in slices (`chunk` names the member), so
+ * that no single message costs the page more than a few milliseconds to receive; the reply
+ * then names the members it left empty in `chunked`.
+ */
 export type CatalogWorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: true; readonly result: unknown; readonly chunked?: readonly string[] }
+  | { readonly id: number; readonly ok: true; readonly chunk: string; readonly items: readonly unknown[] }
   | { readonly id: number; readonly ok: false; readonly code: string; readonly error: string };
+
+export const REPLY_CHUNK = 5_000;
 
 export type CatalogJobCode = 'invalid' | 'notM3u' | 'm3u';
 
