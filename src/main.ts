@@ -1,5 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/core/app-config';
 import { AppRoot } from './app/core/app-root';
+import { installGlobalErrorHooks, reportError } from './app/service/crash-reporter';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+installGlobalErrorHooks();
+bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => {
+  console.error(error);
+  reportError(error);
+});

@@ -1,10 +1,36 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withComponentInputBinding, withInMemoryScrolling } from '@angular/router';
+import { type ApplicationConfig, ErrorHandler, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, withComponentInputBinding, withHashLocation, withInMemoryScrolling } from '@angular/router';
+import { Environment } from '../../environments/environment';
+import { storeBuildDetection } from '../service/store-build';
 import { appRoutes } from './app-routes';
+import { ReportingErrorHandler } from './reporting-error-handler';
+
+export const STORE_BUILD_WAIT_MS = 1500;
+
+/** Settles when `work` ends or after `ms`, whichever comes first; never fails. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideRouter(appRoutes, withComponentInputBinding(), withInMemoryScrolling({ scrollPositionRestoration: 'enabled' })),
+    // The first render waits a little for the store flag; a detection that hangs or fails
+    // only delays it.
+    provideAppInitializer(() => waitAtMost(storeBuildDetection, STORE_BUILD_WAIT_MS)),
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideRouter(
+      appRoutes,
+      withComponentInputBinding(),
+      withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
+      ...(Environment.hashLocation ? [withHashLocation()] : []),
+    ),
   ],
 };

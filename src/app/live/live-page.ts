@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { translate } from '../core/i18n/translate';
+
+/** Routed placeholder page (provisional shell): its own builder replaces the body. */
+@Component({
+  selector: 'app-live',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: ':host { display: block; padding: calc(var(--header-h, 68px) + 16px) 24px 24px; }',
+  template: `<section class="page placeholder-page"><h1>{{ t('nav.live') }}</h1></section>`,
+})
+export class LivePage {
+  protected readonly t = translate;
+}
