@@ -30,6 +30,7 @@ import { NATIVE_BRIDGE } from './platform/native-bridge-token';
 import { ConfirmDialog } from './ui/confirm-dialog';
 import { ConfirmService } from './ui/confirm.service';
 import { Icon } from './ui/icon';
+import type { IconName } from './ui/icon-paths';
 import { Logo } from './ui/logo';
 import { ToastHost } from './ui/toast-host';
 
@@ -38,7 +39,7 @@ export interface NavItem {
   readonly path: string;
   /** Text key. */
   readonly label: string;
-  readonly icon: string;
+  readonly icon: IconName;
   /** Active only on exactly its path. */
   readonly exact?: boolean;
 }

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SOURCE = { id: 'src-1', kind: 'm3u', name: 'Casa', url: 'http://127.0.0.1:8790/get.php?username=demo&password=demo&type=m3u_plus' };
+
+async function withSource(page: Page): Promise<void> {
+  await page.addInitScript((source) => {
+    if (!localStorage.getItem('tessal.sources')) localStorage.setItem('tessal.sources', JSON.stringify([source]));
+  }, SOURCE);
+}
+
+test.describe('root shell', () => {
+  test('without a source every guarded path ends on the welcome page, without bars', async ({ page }) => {
+    for (const path of ['/', '/directo', '/peliculas/c/movie-1', '/ver']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/bienvenida$/);
+      await expect(page.locator('app-welcome')).toBeVisible();
+      await expect(page.locator('header.topbar')).toHaveCount(0);
+    }
+    await page.goto('/ajustes');
+    await expect(page).toHaveURL(/\/ajustes$/);
+    await expect(page.locator('header.topbar')).toBeVisible();
+    await expect(page.locator('app-settings')).toBeVisible();
+  });
+
+  test('switches between the section links and the bottom bar at 760 px', async ({ page }) => {
+    await withSource(page);
+    await page.setViewportSize({ width: 761, height: 800 });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('header.topbar nav.sections')).toBeVisible();
+    await expect(page.locator('nav.bottombar')).toBeHidden();
+
+    await page.setViewportSize({ width: 760, height: 800 });
+    await expect(page.locator('header.topbar nav.sections')).toBeHidden();
+    const bottom = page.locator('nav.bottombar');
+    await expect(bottom).toBeVisible();
+    await expect(bottom.locator('a')).toHaveCount(5);
+    const box = await bottom.boundingBox();
+    expect(box && Math.round(box.y + box.height)).toBe(800);
+    expect(box?.height).toBe(64);
+  });
+
+  test('shows no bars on the player and welcome routes', async ({ page }) => {
+    await withSource(page);
+    await page.goto('/ver');
+    await expect(page.locator('app-watch')).toBeAttached();
+    await expect(page.locator('header.topbar, nav.bottombar, .splash, .failure')).toHaveCount(0);
+    await page.goto('/bienvenida');
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await expect(page.locator('header.topbar, nav.bottombar')).toHaveCount(0);
+    await page.goto('/directo');
+    await expect(page.locator('header.topbar')).toBeVisible();
+  });
+
+  test('restores the scroll position on a history return and starts a new page at the top', async ({ page }) => {
+    await page.goto('/ajustes');
+    await page.addStyleTag({ content: 'app-settings, app-welcome { min-height: 4000px; }' });
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await page.locator('header.topbar a.brand').click();
+    await expect(page).toHaveURL(/\/bienvenida$/);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/ajustes$/);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
+  });
+});
+
+test.describe('start-up', () => {
+  test('a slow store-build detection delays the first page by about 1.5 s and no longer', async ({ page }) => {
+    await page.addInitScript(() => {
+      const started = performance.now();
+      (window as unknown as { __startedAt: number }).__startedAt = started;
+      (window as unknown as Record<string, unknown>)['__quorviaNative'] = {
+        platform: () => 'android',
+        call: (plugin: string) =>
+          plugin === 'DeviceInfo'
+            ? new Promise((ok) => setTimeout(() => ok({ store: true }), 5000))
+            : Promise.reject(Object.assign(new Error('missing'), { code: 'UNIMPLEMENTED' })),
+        on: () => () => {},
+      };
+    });
+    await page.goto('/bienvenida');
+    await page.locator('app-welcome').waitFor();
+    const shownAfter = await page.evaluate(() => performance.now() - (window as unknown as { __startedAt: number }).__startedAt);
+    expect(shownAfter).toBeGreaterThan(1400);
+    expect(shownAfter).toBeLessThan(4000);
+  });
+
+  test('a failing store-build detection does not keep the app from starting', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__quorviaNative'] = {
+        platform: () => 'android',
+        call: () => Promise.reject(new Error('bridge down')),
+        on: () => () => {},
+      };
+    });
+    await page.goto('/');
+    await expect(page.locator('app-welcome')).toBeVisible({ timeout: 3000 });
+  });
+});
