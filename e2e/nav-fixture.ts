@@ -5,7 +5,7 @@ export async function openTv(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/bienvenida');
-  await page.locator('app-welcome-page').waitFor();
+  await page.locator('app-welcome').waitFor();
 }
 
 /**

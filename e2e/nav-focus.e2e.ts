@@ -148,7 +148,7 @@ test.describe('focus navigation off a TV', () => {
   test('a first key focuses the default card; a mouse press ends key mode, the next arrow turns it on again', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.goto('/bienvenida');
-    await page.locator('app-welcome-page').waitFor();
+    await page.locator('app-welcome').waitFor();
     await injectFixture(page);
     await expect(page.locator('html')).not.toHaveClass(/\btv\b/);
     // nothing has focus: the default card, not a neighbour of anything
