@@ -8,9 +8,10 @@ import type {
 } from '../catalog-types';
 import { isAdultName } from '../util/adult-name';
 import { cleanTitle } from '../util/clean-title';
-import { cyrb53 } from '../util/cyrb53';
+import { cyrb53Value, toBase36 } from '../util/cyrb53';
 import { foldText } from '../util/fold-text';
 import { findYear } from '../util/value-parsers';
+import { HashSet53 } from './hash-set-53';
 import { m3uKind, SERIES_CODE_PATTERN } from './m3u-kind';
 import type { M3uCatalog, M3uEntry, M3uLabels } from './m3u-types';
 
@@ -46,113 +47,148 @@ function leadingInteger(text: string | undefined): number | undefined {
   return end ? parseInt(text.slice(0, end), 10) : undefined;
 }
 
+/** The first seed's hash of `text` not yet in `given`; the first occurrence keeps the unseeded one. */
+function uniqueHash(given: HashSet53, text: string): number {
+  let hash = cyrb53Value(text);
+  for (let seed = 1; !given.add(hash); seed++) hash = cyrb53Value(text, seed);
+  return hash;
+}
+
+/**
+ * Builds the catalogue one entry at a time, so that the parser can hand entries over as it
+ * reads them and none of them outlives its line.
+ */
+export class M3uCatalogBuilder {
+  // Hash values already given, one set per id prefix: numbers hash faster than the id texts.
+  private readonly liveIds = new HashSet53();
+  private readonly movieIds = new HashSet53();
+  private readonly episodeIds = new HashSet53();
+  private readonly seriesIds = new HashSet53();
+  private readonly categoryHashes = {
+    live: new HashSet53(),
+    movie: new HashSet53(),
+    series: new HashSet53(),
+  };
+  private readonly categoryIds = {
+    live: new Map<string, string>(),
+    movie: new Map<string, string>(),
+    series: new Map<string, string>(),
+  };
+  private readonly categories: CatalogCategory[] = [];
+  private readonly live: LiveChannel[] = [];
+  private readonly movies: MovieItem[] = [];
+  private readonly series: SeriesDraft[] = [];
+  private readonly seriesByKey = new Map<string, SeriesDraft>();
+
+  constructor(private readonly labels: M3uLabels) {}
+
+  add(entry: M3uEntry): void {
+    const kind = m3uKind(entry);
+    const categoryId = this.categoryOf(kind, entry.group);
+    const logo = entry.attrs['tvg-logo'] || undefined;
+    if (kind === 'live') this.addChannel(entry, categoryId, logo);
+    else if (kind === 'movie') this.addMovie(entry, categoryId, logo);
+    else this.addEpisode(entry, categoryId, logo);
+  }
+
+  finish(epgUrl: string | undefined): M3uCatalog {
+    for (const draft of this.series) {
+      draft.episodes.sort((a, b) => a.season - b.season || a.episode - b.episode);
+    }
+    const { categories, live, movies, series } = this;
+    return epgUrl === undefined
+      ? { categories, live, movies, series }
+      : { categories, live, movies, series, epgUrl };
+  }
+
+  private categoryOf(kind: CatalogKind, group: string | undefined): string {
+    const key = group ?? NO_GROUP;
+    let id = this.categoryIds[kind].get(key);
+    if (id === undefined) {
+      id = kind + '-g' + toBase36(uniqueHash(this.categoryHashes[kind], key));
+      const name = group ?? this.labels.uncategorized;
+      this.categories.push({ id, kind, name, adult: isAdultName(name) });
+      this.categoryIds[kind].set(key, id);
+    }
+    return id;
+  }
+
+  private addChannel(entry: M3uEntry, categoryId: string, logo: string | undefined): void {
+    const { attrs } = entry;
+    const channel: Mutable<LiveChannel> = {
+      kind: 'live',
+      id: 'live-h' + toBase36(uniqueHash(this.liveIds, entry.url)),
+      name: entry.name,
+      categoryId,
+      url: entry.url,
+      catchup: !!(attrs['catchup'] || attrs['catchup-source']),
+    };
+    const num = leadingInteger(attrs['tvg-chno']);
+    if (num !== undefined) channel.num = num;
+    if (logo) channel.logo = logo;
+    if (attrs['tvg-id']) channel.epgId = attrs['tvg-id'];
+    this.live.push(channel);
+  }
+
+  private addMovie(entry: M3uEntry, categoryId: string, logo: string | undefined): void {
+    const year = findYear(entry.name);
+    const movie: Mutable<MovieItem> = {
+      kind: 'movie',
+      id: 'movie-h' + toBase36(uniqueHash(this.movieIds, entry.url)),
+      name: cleanTitle(entry.name, year),
+      categoryId,
+      url: entry.url,
+    };
+    if (logo) movie.poster = logo;
+    if (year !== undefined) movie.year = year;
+    this.movies.push(movie);
+  }
+
+  private addEpisode(entry: M3uEntry, categoryId: string, logo: string | undefined): void {
+    const { name } = entry;
+    const code = SERIES_CODE_PATTERN.exec(name);
+    const matchedShow = code ? name.slice(0, code.index) : '';
+    const show = trimSeparatorsEnd(matchedShow || entry.attrs['tvg-name'] || name) || name;
+    const season = code ? Number(code[1]) : 1;
+    const number = code ? Number(code[2]) : 0;
+    const key = categoryId + '|' + foldText(show);
+    let draft = this.seriesByKey.get(key);
+    if (!draft) {
+      const year = findYear(show);
+      draft = {
+        kind: 'series',
+        id: 'series-h' + toBase36(uniqueHash(this.seriesIds, key)),
+        name: cleanTitle(show, year),
+        categoryId,
+        episodes: [],
+      };
+      if (logo) draft.poster = logo;
+      if (year !== undefined) draft.year = year;
+      this.seriesByKey.set(key, draft);
+      this.series.push(draft);
+    } else if (!draft.poster && logo) {
+      draft.poster = logo;
+    }
+    const rest = code ? trimSeparatorsStart(name.slice(code.index + code[0].length)) : '';
+    const episode: Mutable<Episode> = {
+      id: 'ep-h' + toBase36(uniqueHash(this.episodeIds, entry.url)),
+      title: rest || (code ? this.labels.episode.replace('{n}', String(number)) : name),
+      season,
+      episode: number,
+      url: entry.url,
+    };
+    if (logo) episode.still = logo;
+    draft.episodes.push(episode);
+  }
+}
+
 /** Turns parsed entries into catalogue records with ids that survive a new download. */
 export function buildM3uCatalog(
   entries: readonly M3uEntry[],
   labels: M3uLabels,
   epgUrl: string | undefined,
 ): M3uCatalog {
-  const used = new Set<string>();
-  // The first occurrence keeps the unseeded id, so a repeated URL never moves the first one.
-  const uniqueId = (prefix: string, text: string): string => {
-    let id = prefix + cyrb53(text);
-    for (let seed = 1; used.has(id); seed++) id = prefix + cyrb53(text, seed);
-    used.add(id);
-    return id;
-  };
-
-  const categories: CatalogCategory[] = [];
-  const categoryIds = new Map<string, string>();
-  const categoryOf = (kind: CatalogKind, group: string | undefined): string => {
-    const key = kind + '|' + (group ?? NO_GROUP);
-    let id = categoryIds.get(key);
-    if (id === undefined) {
-      id = uniqueId(kind + '-g', group ?? NO_GROUP);
-      const name = group ?? labels.uncategorized;
-      categories.push({ id, kind, name, adult: isAdultName(name) });
-      categoryIds.set(key, id);
-    }
-    return id;
-  };
-
-  const live: LiveChannel[] = [];
-  const movies: MovieItem[] = [];
-  const series: SeriesDraft[] = [];
-  const seriesByKey = new Map<string, SeriesDraft>();
-
-  for (const entry of entries) {
-    const kind = m3uKind(entry);
-    const categoryId = categoryOf(kind, entry.group);
-    const logo = entry.attrs['tvg-logo'] || undefined;
-    if (kind === 'live') {
-      const channel: Mutable<LiveChannel> = {
-        kind,
-        id: uniqueId('live-h', entry.url),
-        name: entry.name,
-        categoryId,
-        url: entry.url,
-        catchup: !!(entry.attrs['catchup'] || entry.attrs['catchup-source']),
-      };
-      const num = leadingInteger(entry.attrs['tvg-chno']);
-      if (num !== undefined) channel.num = num;
-      if (logo) channel.logo = logo;
-      const epgId = entry.attrs['tvg-id'];
-      if (epgId) channel.epgId = epgId;
-      live.push(channel);
-    } else if (kind === 'movie') {
-      const year = findYear(entry.name);
-      const movie: Mutable<MovieItem> = {
-        kind,
-        id: uniqueId('movie-h', entry.url),
-        name: cleanTitle(entry.name, year),
-        categoryId,
-        url: entry.url,
-      };
-      if (logo) movie.poster = logo;
-      if (year !== undefined) movie.year = year;
-      movies.push(movie);
-    } else {
-      const code = SERIES_CODE_PATTERN.exec(entry.name);
-      const matchedShow = code ? entry.name.slice(0, code.index) : '';
-      const rawShow = trimSeparatorsEnd(matchedShow || entry.attrs['tvg-name'] || entry.name);
-      const show = rawShow || entry.name;
-      const season = code ? Number(code[1]) : 1;
-      const number = code ? Number(code[2]) : 0;
-      const key = categoryId + '|' + foldText(show);
-      let draft = seriesByKey.get(key);
-      if (!draft) {
-        const year = findYear(show);
-        draft = {
-          kind: 'series',
-          id: uniqueId('series-h', key),
-          name: cleanTitle(show, year),
-          categoryId,
-          episodes: [],
-        };
-        if (logo) draft.poster = logo;
-        if (year !== undefined) draft.year = year;
-        seriesByKey.set(key, draft);
-        series.push(draft);
-      } else if (!draft.poster && logo) {
-        draft.poster = logo;
-      }
-      const rest = code ? trimSeparatorsStart(entry.name.slice(code.index + code[0].length)) : '';
-      const title = rest || (code ? labels.episode.replace('{n}', String(number)) : entry.name);
-      const episode: Mutable<Episode> = {
-        id: uniqueId('ep-h', entry.url),
-        title,
-        season,
-        episode: number,
-        url: entry.url,
-      };
-      if (logo) episode.still = logo;
-      draft.episodes.push(episode);
-    }
-  }
-
-  for (const draft of series)
-    draft.episodes.sort((a, b) => a.season - b.season || a.episode - b.episode);
-  return epgUrl === undefined
-    ? { categories, live, movies, series }
-    : { categories, live, movies, series, epgUrl };
+  const builder = new M3uCatalogBuilder(labels);
+  for (const entry of entries) builder.add(entry);
+  return builder.finish(epgUrl);
 }

@@ -1,7 +1,10 @@
 import type { CatalogKind } from '../catalog-types';
 import type { M3uEntry } from './m3u-types';
 
-const VIDEO_EXTENSIONS = /\.(?:mp4|mkv|avi|mov|wmv|m4v|webm|flv)$/;
+// Each tests only the URL's path (up to the first "?"), in any case, without copying it.
+const PANEL_PATH = /^[^?]*\/(?:movie|series)\//i;
+const MOVIE_PATH = /^[^?]*\/movie\//i;
+const VIDEO_FILE = /^[^?]*\.(?:mp4|mkv|avi|mov|wmv|m4v|webm|flv)(?:\?|$)/i;
 
 /**
  * An episode code such as «S01E02» or «s1 - e2». The show name is what precedes it, less the
@@ -12,10 +15,8 @@ export const SERIES_CODE_PATTERN = /\bS(\d{1,2})\s*(?:[._-]\s*)?E(\d{1,4})\b/i;
 
 /** "movie" for /movie/ paths, "series" for /series/ paths, files by their episode code, else "live". */
 export function m3uKind(entry: Pick<M3uEntry, 'name' | 'url'>): CatalogKind {
-  const query = entry.url.indexOf('?');
-  const path = (query < 0 ? entry.url : entry.url.slice(0, query)).toLowerCase();
-  if (path.includes('/movie/')) return 'movie';
-  if (path.includes('/series/')) return 'series';
-  if (VIDEO_EXTENSIONS.test(path)) return SERIES_CODE_PATTERN.test(entry.name) ? 'series' : 'movie';
+  const url = entry.url;
+  if (PANEL_PATH.test(url)) return MOVIE_PATH.test(url) ? 'movie' : 'series';
+  if (VIDEO_FILE.test(url)) return SERIES_CODE_PATTERN.test(entry.name) ? 'series' : 'movie';
   return 'live';
 }

@@ -1,4 +1,4 @@
-import { buildM3uCatalog } from './m3u-catalog';
+import { M3uCatalogBuilder } from './m3u-catalog';
 import { parseExtinf, parseM3uAttrs } from './m3u-attrs';
 import { M3U_DEFAULT_LABELS, type M3uCatalog, type M3uEntry, type M3uLabels } from './m3u-types';
 
@@ -17,7 +17,7 @@ function firstGuideUrl(value: string): string | undefined {
 export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): M3uCatalog {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const lines = body.split('\n');
-  const entries: M3uEntry[] = [];
+  const builder = new M3uCatalogBuilder(labels);
   let pending: PendingEntry | undefined;
   let epgUrl: string | undefined;
 
@@ -41,14 +41,14 @@ export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): 
     }
     if (pending) {
       const { name, attrs, group } = pending;
-      entries.push(
+      builder.add(
         group === undefined ? { name, attrs, url: line } : { name, attrs, group, url: line },
       );
     } else {
       const slash = line.lastIndexOf('/');
-      entries.push({ name: line.slice(slash + 1) || line, attrs: {}, url: line });
+      builder.add({ name: line.slice(slash + 1) || line, attrs: {}, url: line });
     }
     pending = undefined;
   }
-  return buildM3uCatalog(entries, labels, epgUrl);
+  return builder.finish(epgUrl);
 }

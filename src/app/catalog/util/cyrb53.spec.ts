@@ -48,3 +48,12 @@ describe('cyrb53', () => {
     for (const text of ['', 'a', 'abc', 'ZZZ']) expect(cyrb53(text)).toMatch(/^[1-9a-z][0-9a-z]*$/);
   });
 });
+
+describe('cyrb53 base-36 text', () => {
+  it('agrees with the reference over many hashes (the conversion splits at 36^6)', () => {
+    for (let i = 0; i < 2000; i++) {
+      const text = `probe-${i}`;
+      expect(cyrb53(text)).toBe(reference(text));
+    }
+  });
+});
