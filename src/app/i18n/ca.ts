@@ -52,7 +52,7 @@ export const CatalanTexts: Readonly<Record<TextKey, string>> = {
   'settings.series.one': '{n} sèrie',
   'settings.series.other': '{n} sèries',
   'settings.updatedOn': 'actualitzada el {date}',
-  'settings.use': 'Fes-la servir',
+  'settings.use': 'Fes servir',
   'settings.update': 'Actualitza',
   'settings.updating': 'Actualitzant…',
   'settings.edit': 'Edita',

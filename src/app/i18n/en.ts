@@ -73,8 +73,8 @@ export const EnglishTexts: Readonly<Record<TextKey, string>> = {
   'settings.showHiddenHint':
     'Shows locked content until you close the app. You’ll be asked for the PIN.',
   'settings.lockCategories': 'Lock categories',
-  'settings.lockedCount.one': '{n} locked by hand',
-  'settings.lockedCount.other': '{n} locked by hand',
+  'settings.lockedCount.one': '{n} locked manually',
+  'settings.lockedCount.other': '{n} locked manually',
   'settings.filterCategories': 'Find a category',
   'settings.language': 'Language',
   'settings.languageHint': 'The language of the app’s menus and texts.',

@@ -418,7 +418,7 @@ export const PortugueseTexts: Readonly<Record<TextKey, string>> = {
   'update.installFailed': 'Não foi possível instalar a atualização.',
   'update.downloadFailed': 'Não foi possível transferir a atualização. Verifica a tua ligação.',
   'update.later': 'Mais tarde',
-  'update.laterHint': 'Voltamos a propor-ta da próxima vez que abrires a app.',
+  'update.laterHint': 'Voltamos a sugeri-la quando abrires a app da próxima vez.',
   'update.slow': 'A transferência está lenta. Podes continuar a usar a app e atualizar mais tarde.',
   'update.badSignature': 'Esta atualização não está assinada pelo Quorvia e não vai ser instalada.',
   'update.noSettings':
