@@ -2,6 +2,7 @@
 // throw, or `inTurn(...)` replies used one per request (the last one repeats).
 import { AppError } from '../../core/http/app-error';
 import type { FetchedBody } from '../../core/http/http';
+import type { PlaylistSource } from '../playlist-source';
 import {
   buildCategories,
   buildLiveChannels,
@@ -11,6 +12,16 @@ import {
 } from './panel-builders';
 import type { PanelHttp } from './panel-http';
 import type { PanelCatsJob, PanelItemsJob, PanelJobRunner } from './panel-catalog';
+
+/** The panel account of the client's tests: server «http://p», user «u», password «p». */
+export const TEST_PANEL: PlaylistSource = {
+  id: 's',
+  kind: 'xtream',
+  name: 'P',
+  server: 'http://p',
+  username: 'u',
+  password: 'p',
+};
 
 class InTurn {
   constructor(readonly replies: readonly unknown[]) {}

@@ -1,18 +1,10 @@
 import { AppError } from '../../core/http/app-error';
 import { translate } from '../../core/i18n/translate';
-import type { PlaylistSource } from '../playlist-source';
-import { fakePanel } from './fake-panel';
+import { fakePanel, TEST_PANEL } from './fake-panel';
 import { connectionLimitReached, panelAccount } from './panel-account';
 import { usePanelHttp } from './panel-http';
 
-const source: PlaylistSource = {
-  id: 's',
-  kind: 'xtream',
-  name: 'P',
-  server: 'http://p',
-  username: 'u',
-  password: 'p',
-};
+const source = TEST_PANEL;
 
 let restore: () => void = () => undefined;
 afterEach(() => restore());

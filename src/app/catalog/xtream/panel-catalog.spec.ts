@@ -1,19 +1,11 @@
 import { AbortError, AppError } from '../../core/http/app-error';
 import { translate } from '../../core/i18n/translate';
 import type { CatalogPart } from '../catalog-types';
-import type { PlaylistSource } from '../playlist-source';
-import { fakePanel, inlinePanelJobs, inTurn, type FakePanel } from './fake-panel';
+import { fakePanel, inlinePanelJobs, inTurn, type FakePanel, TEST_PANEL } from './fake-panel';
 import { loadPanelCatalog } from './panel-catalog';
 import { usePanelHttp } from './panel-http';
 
-const source: PlaylistSource = {
-  id: 's',
-  kind: 'xtream',
-  name: 'P',
-  server: 'http://p',
-  username: 'u',
-  password: 'p',
-};
+const source = TEST_PANEL;
 
 const HEALTHY = {
   '': { user_info: { auth: 1, status: 'Active', allowed_output_formats: ['m3u8'] } },

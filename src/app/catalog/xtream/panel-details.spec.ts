@@ -1,18 +1,11 @@
 import { translate } from '../../core/i18n/translate';
 import type { MovieItem, SeriesItem } from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
-import { fakePanel } from './fake-panel';
+import { fakePanel, TEST_PANEL } from './fake-panel';
 import { loadMovieDetails, loadSeriesDetails } from './panel-details';
 import { usePanelHttp } from './panel-http';
 
-const source: PlaylistSource = {
-  id: 's',
-  kind: 'xtream',
-  name: 'P',
-  server: 'http://p',
-  username: 'u',
-  password: 'p w',
-};
+const source: PlaylistSource = { ...TEST_PANEL, password: 'p w' };
 const movie: MovieItem = {
   kind: 'movie',
   id: 'movie-7',

@@ -1,17 +1,9 @@
 import { translate } from '../../core/i18n/translate';
-import type { PlaylistSource } from '../playlist-source';
-import { fakePanel } from './fake-panel';
+import { fakePanel, TEST_PANEL } from './fake-panel';
 import { usePanelHttp } from './panel-http';
 import { loadShortEpg } from './short-epg';
 
-const source: PlaylistSource = {
-  id: 's',
-  kind: 'xtream',
-  name: 'P',
-  server: 'http://p',
-  username: 'u',
-  password: 'p',
-};
+const source = TEST_PANEL;
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
 let restore: () => void = () => undefined;
