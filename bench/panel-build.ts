@@ -1,7 +1,7 @@
 // Panel lists at the size of a large account: 100,000 channels, 20,000 films and 5,000
 // series, in the loose forms real panels send (numbers as texts, nulls, a list sent as an
 // object, escaped slashes). Times the worker's share of a load: decode, JSON parse, build.
-import type { BuilderLabels } from '../src/app/catalog/xtream/builder-labels';
+import { builderLabels } from '../src/app/catalog/xtream/builder-labels';
 import {
   buildCategories,
   buildLiveChannels,
@@ -15,13 +15,7 @@ const MOVIES = 20_000;
 const SERIES = 5_000;
 const RUNS = 5;
 
-const labels: BuilderLabels = {
-  channel: 'Canal',
-  movie: 'Película',
-  serie: 'Serie',
-  others: 'Otros',
-  unnamed: 'Sin nombre',
-};
+const labels = builderLabels();
 
 // JSON never has a "/" outside a text, so escaping them all is safe.
 const asPanelText = (value: unknown) => JSON.stringify(value).replaceAll('/', '\\/');

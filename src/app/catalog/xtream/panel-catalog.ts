@@ -11,27 +11,15 @@ import type {
 } from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { isFatalStatus } from '../util/panel-rules';
-import { builderLabels, type BuilderLabels } from './builder-labels';
+import type { CatalogJob } from '../worker/catalog-job';
+import { builderLabels } from './builder-labels';
 import { panelAccount } from './panel-account';
 import { panelHttp } from './panel-http';
 import { panelApiUrl } from './panel-urls';
 
 /** The catalogue jobs a panel load hands to the job runner (worker or page). */
-export interface PanelCatsJob {
-  readonly op: 'xtreamCats';
-  readonly kind: CatalogKind;
-  readonly data: FetchedBody;
-  readonly labels: BuilderLabels;
-}
-
-export interface PanelItemsJob {
-  readonly op: 'xtreamItems';
-  readonly job: string;
-  readonly kind: CatalogKind;
-  readonly data: FetchedBody;
-  readonly labels: BuilderLabels;
-  readonly categories: readonly CatalogCategory[];
-}
+export type PanelCatsJob = Extract<CatalogJob, { readonly op: 'xtreamCats' }>;
+export type PanelItemsJob = Extract<CatalogJob, { readonly op: 'xtreamItems' }>;
 
 export interface PanelItemsResult {
   readonly items: readonly CatalogItem[];
