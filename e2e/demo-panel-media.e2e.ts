@@ -8,9 +8,9 @@ import { DEMO_PANEL_PORT } from '../dev/ports';
 const PANEL = `http://127.0.0.1:${DEMO_PANEL_PORT}`;
 const LIBS = join(__dirname, '..', 'node_modules');
 
-/** Plays a video element until a second of it has passed, and reports what was decoded. */
-async function playedSeconds(page: Page): Promise<{ time: number; audioBytes: number; width: number }> {
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, { timeout: 15_000 });
+/** Plays a video element until `seconds` of it have passed, and reports what was decoded. */
+async function playedSeconds(page: Page, seconds = 1): Promise<{ time: number; audioBytes: number; width: number }> {
+  await page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) > s, seconds, { timeout: 20_000 });
   return page.evaluate(() => {
     const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
     return { time: v.currentTime, audioBytes: v.webkitAudioDecodedByteCount ?? -1, width: v.videoWidth };
@@ -35,7 +35,7 @@ test.describe('demo panel media in Chromium', () => {
     expect(played.audioBytes).toBeGreaterThan(0);
   });
 
-  test('a live channel plays as HLS through hls.js', async ({ page }) => {
+  test('a live channel plays as HLS through hls.js, on past the end of the test media', async ({ page }) => {
     await page.addScriptTag({ path: join(LIBS, 'hls.js', 'dist', 'hls.min.js') });
     await page.evaluate((src) => {
       const w = window as unknown as { Hls: new () => { loadSource(s: string): void; attachMedia(m: HTMLMediaElement): void } };
@@ -45,7 +45,9 @@ test.describe('demo panel media in Chromium', () => {
       hls.attachMedia(v);
       void v.play();
     }, `${PANEL}/live/demo/demo/10001.m3u8`);
-    const played = await playedSeconds(page);
+    const start = (await playedSeconds(page, 0)).time;
+    // The media is six seconds long; seven more seconds of play cross a point where the live playlist starts it over.
+    const played = await playedSeconds(page, start + 7);
     expect(played.width).toBe(320);
     expect(played.audioBytes).toBeGreaterThan(0);
   });

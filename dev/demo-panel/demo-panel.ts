@@ -202,8 +202,10 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       case 'live':
       case 'movie':
       case 'series':
-      case 'timeshift':
-        return streamReply(req, res, route, account, catalogFor, sw, base, media, url.searchParams.get('part'), headers);
+      case 'timeshift': {
+        const stream = { file: route.file ?? '', part: url.searchParams.get('part'), live: route.scope === 'live', now: now() };
+        return streamReply(req, res, route, account, catalogFor, sw, base, media, stream, headers);
+      }
       case 'logo':
         return sendArtwork(res, route.file ?? '', route.kind ?? '', headers);
       case 'root':
@@ -318,12 +320,12 @@ function streamReply(
   sw: PanelSwitches,
   base: string,
   media: DemoMedia,
-  part: string | null,
+  stream: Parameters<typeof sendStream>[3],
   headers: Record<string, string>,
 ): void {
   if (!account) return sendError(res, 401, headers);
   const catalog = catalogFor(account, sw, base);
-  const file = route.file ?? '';
+  const file = stream.file;
   const id = Number(/^(\d+)(\.[A-Za-z0-9]+)?$/.exec(file)?.[1] ?? NaN);
   const known =
     route.scope === 'movie'
@@ -334,7 +336,7 @@ function streamReply(
           ? catalog.channel(id)?.catchup === true
           : catalog.channel(id) !== undefined;
   if (!known) return sendError(res, 404, headers);
-  sendStream(req, res, media, file, part, headers);
+  sendStream(req, res, media, stream, headers);
 }
 
 function sendArtwork(res: ServerResponse, file: string, kind: string, headers: Record<string, string>): void {

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { hlsSegments, parseRange } from './media-files';
+import { hlsSegments, liveHlsPlaylist, loadDemoMedia, parseRange } from './media-files';
 import { usePanel } from './panel-testing';
 
 const MEDIA = join(__dirname, 'media');
@@ -39,6 +39,38 @@ describe('committed test media', () => {
     }
     expect(next).toBe(size);
   });
+});
+
+describe('liveHlsPlaylist', () => {
+  const media = loadDemoMedia();
+  const count = media.segments.length;
+
+  /** Each listed segment's media sequence, discontinuity number and part. */
+  const read = (text: string) => {
+    let seq = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)![1]);
+    let disc = Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)![1]);
+    const out: { seq: number; disc: number; part: number }[] = [];
+    for (const line of text.split('\n')) {
+      if (line === '#EXT-X-DISCONTINUITY') disc++;
+      const part = /\?part=(\d+)$/.exec(line);
+      if (part) out.push({ seq: seq++, disc, part: Number(part[1]) });
+    }
+    return out;
+  };
+
+  it.each([0, 1_999, 2_000, 5_999, 6_000, 7_000, 1_798_286_400_000])(
+    'at %i ms lists a window in which each segment keeps its place and its discontinuity number',
+    (now) => {
+      const listed = read(liveHlsPlaylist(media, '7', now));
+      expect(listed.at(-1)!.seq).toBe(Math.floor(now / 2000));
+      expect(listed.length).toBe(Math.min(5, listed.at(-1)!.seq + 1));
+      for (const s of listed) {
+        expect(s.part).toBe(s.seq % count);
+        // The media starts over at every multiple of the segment count.
+        expect(s.disc).toBe(Math.floor(s.seq / count));
+      }
+    },
+  );
 });
 
 describe('parseRange', () => {
@@ -82,17 +114,24 @@ describe('stream paths', () => {
     expect((await get('/movie/demo/demo/200001.mp4', { headers: { range: `bytes=${mp4.length}-` } })).status).toBe(416);
   });
 
-  it('writes an HLS playlist whose segments, fetched one by one, make up the TS file', async () => {
-    const res = await get('/live/demo/demo/10003.m3u8');
+  it('writes a film\'s HLS playlist whose segments, fetched one by one, make up the TS file', async () => {
+    const res = await get('/movie/demo/demo/200003.m3u8');
     expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const playlist = await res.text();
     expect(playlist).toMatch(/^#EXTM3U\n/);
     expect(playlist).toContain('#EXT-X-ENDLIST');
     const uris = playlist.split('\n').filter((l) => l && !l.startsWith('#'));
-    expect(uris[0]).toBe('10003.ts?part=0');
-    const parts = await Promise.all(uris.map(async (u) => Buffer.from(await (await get(`/live/demo/demo/${u}`)).arrayBuffer())));
+    expect(uris[0]).toBe('200003.ts?part=0');
+    const parts = await Promise.all(uris.map(async (u) => Buffer.from(await (await get(`/movie/demo/demo/${u}`)).arrayBuffer())));
     expect(Buffer.concat(parts).equals(ts)).toBe(true);
-    expect((await get(`/live/demo/demo/10003.ts?part=${uris.length}`)).status).toBe(404);
+    expect((await get(`/movie/demo/demo/200003.ts?part=${uris.length}`)).status).toBe(404);
+  });
+
+  it('writes a live channel\'s HLS playlist that never ends', async () => {
+    const playlist = await (await get('/live/demo/demo/10003.m3u8')).text();
+    expect(playlist).not.toContain('#EXT-X-ENDLIST');
+    expect(playlist).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/);
+    expect((await get(`/live/demo/demo/${playlist.trim().split('\n').at(-1)}`)).status).toBe(200);
   });
 
   it.each([

@@ -42,25 +42,56 @@ export function hlsSegments(playlist: string): HlsSegment[] {
  * ranges, so it plays through proxies that drop the Range header.
  */
 export function hlsPlaylist(media: DemoMedia, name: string): string {
-  const target = Math.ceil(Math.max(...media.segments.map((s) => Number(s.duration))));
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${targetDuration(media)}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
   media.segments.forEach((s, i) => lines.push(`#EXTINF:${s.duration},`, `${encodeURIComponent(name)}.ts?part=${i}`));
   lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }
 
+// Segments a live playlist lists: the window moves on with the clock.
+const LIVE_WINDOW = 5;
+
+/**
+ * A live playlist that loops the test media forever: a window of the newest segments, moved
+ * by the clock, with a discontinuity wherever the media starts over.
+ */
+export function liveHlsPlaylist(media: DemoMedia, name: string, now: number): string {
+  const count = media.segments.length;
+  const segmentMs = Math.round(Number(media.segments[0].duration) * 1000);
+  const newest = Math.floor(now / segmentMs);
+  const first = Math.max(0, newest - LIVE_WINDOW + 1);
+  // Every segment that starts the media over (after the very first) carries a discontinuity.
+  const before = (seq: number) => Math.floor(seq / count) - (seq % count === 0 && seq > 0 ? 1 : 0);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${targetDuration(media)}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${before(first)}`,
+  ];
+  for (let seq = first; seq <= newest; seq++) {
+    if (seq % count === 0 && seq > 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${media.segments[seq % count].duration},`, `${encodeURIComponent(name)}.ts?part=${seq % count}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+function targetDuration(media: DemoMedia): number {
+  return Math.ceil(Math.max(...media.segments.map((s) => Number(s.duration))));
+}
+
 /**
  * Answers a stream path's last segment ("123.ts", "123.m3u8", "123.mkv", or "123" alone);
- * an HLS playlist's segments come back as "123.ts?part=N".
+ * an HLS playlist's segments come back as "123.ts?part=N". Live channels' playlists never end.
  */
 export function sendStream(
   req: IncomingMessage,
   res: ServerResponse,
   media: DemoMedia,
-  file: string,
-  part: string | null,
+  stream: { readonly file: string; readonly part: string | null; readonly live: boolean; readonly now: number },
   headers: Record<string, string>,
 ): void {
+  const { file, part } = stream;
   const dot = file.lastIndexOf('.');
   const name = dot < 0 ? file : file.slice(0, dot);
   const ext = dot < 0 ? 'ts' : file.slice(dot + 1).toLowerCase();
@@ -75,7 +106,7 @@ export function sendStream(
     return;
   }
   if (ext === 'm3u8' || ext === 'm3u') {
-    const body = hlsPlaylist(media, name);
+    const body = stream.live ? liveHlsPlaylist(media, name, stream.now) : hlsPlaylist(media, name);
     res.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
