@@ -9,8 +9,8 @@ const root = process.argv[2] ?? 'dist/quorvia/browser';
 
 async function main(): Promise<void> {
   await startDevProxy({ port: DEV_PROXY_PORT });
-  await startAppServer(root, APP_PORT);
   await startDemoPanel(demoPanelOptionsFromEnv());
+  await startAppServer(root, APP_PORT);
   console.log(`\n  Quorvia is running: open http://localhost:${APP_PORT}/\n`);
 }
 
