@@ -3,13 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { DEMO_PANEL_PORT } from '../ports';
 import { artworkSvg } from './artwork';
-import { parseCatalogSize, sizeOfAccountName } from './catalog-size';
-import { DEMO_PASSWORD } from './demo-account';
+import { parseCatalogSize } from './catalog-size';
 import { DemoCatalog, type DemoKind, type PanelRecord } from './demo-catalog';
 import { m3uPlaylist } from './m3u-playlist';
 import { loadDemoMedia, sendStream, type DemoMedia } from './media-files';
 import { panelJson } from './panel-json';
-import { SwitchBoard, switchesFromJson, switchesFromQuery, type PanelSwitches } from './panel-switches';
+import { SwitchBoard, switchesFromQuery, type PanelSwitches } from './panel-switches';
+import { routeOf, validAccount, type Account, type Route } from './panel-routes';
+import { handleSwitchControl } from './switch-control';
 import { archiveTableReply, panelTime, shortEpgReply } from './programme-guide';
 
 export interface DemoPanelOptions {
@@ -45,13 +46,6 @@ export function demoPanelOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): D
   };
 }
 
-interface Account {
-  readonly username: string;
-  readonly password: string;
-  /** The size name the account name stands for. */
-  readonly name: string;
-}
-
 type Reply =
   | { readonly kind: 'json'; readonly status?: number; readonly text: string | Buffer }
   | { readonly kind: 'text'; readonly status: number; readonly type: string; readonly text: string | Buffer };
@@ -60,7 +54,6 @@ type Reply =
 const EXPIRY_SECONDS = '1830297600';
 const MAX_CONNECTIONS = 2;
 const CATALOG_CACHE_LIMIT = 4;
-const CONTROL_BODY_LIMIT = 65_536;
 const LIST_ACTIONS: Record<string, { kind: DemoKind; what: 'categories' | 'items' }> = {
   get_live_categories: { kind: 'live', what: 'categories' },
   get_live_streams: { kind: 'live', what: 'items' },
@@ -68,11 +61,6 @@ const LIST_ACTIONS: Record<string, { kind: DemoKind; what: 'categories' | 'items
   get_vod_streams: { kind: 'vod', what: 'items' },
   get_series_categories: { kind: 'series', what: 'categories' },
   get_series: { kind: 'series', what: 'items' },
-};
-const CONTROL_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
 };
 
 /** Starts the demo panel: an imitation of an Xtream Codes panel's player API with a generated catalogue. */
@@ -172,7 +160,7 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://panel');
     const path = url.pathname;
-    if (path === '/__faults') return control(req, res, url, switches);
+    if (path === '/__faults') return handleSwitchControl(req, res, url, switches);
     const route = routeOf(path, url.searchParams);
     const sw = switches.take(route.account?.username, route.scope, switchesFromQuery(url.searchParams));
     const headers: Record<string, string> = (sw.cors ?? options.cors) ? { 'Access-Control-Allow-Origin': '*' } : {};
@@ -243,43 +231,6 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
         server.closeAllConnections();
       }),
   };
-}
-
-interface Route {
-  readonly scope: string;
-  readonly account?: { readonly username: string; readonly password: string };
-  readonly file?: string;
-  readonly kind?: string;
-}
-
-/** What a path asks for; stream paths carry the account's name and password in the path. */
-function routeOf(path: string, query: URLSearchParams): Route {
-  const queryAccount = { username: query.get('username') ?? '', password: query.get('password') ?? '' };
-  if (path === '/player_api.php') return { scope: query.get('action') || 'account', account: queryAccount };
-  if (path === '/get.php') return { scope: 'get.php', account: queryAccount };
-  if (path === '/') return { scope: 'root' };
-  const parts = path.split('/').slice(1).map(safeDecode);
-  if (parts.some((p) => p === undefined)) return { scope: 'unknown' };
-  const [first, ...rest] = parts as string[];
-  const m3u = first === 'm3u' && rest.length === 1 ? /^(.+)\.m3u8?$/.exec(rest[0]) : null;
-  if (m3u) return { scope: 'm3u', account: { username: m3u[1], password: DEMO_PASSWORD } };
-  if (first === 'logos' && rest.length === 2) return { scope: 'logo', kind: rest[0], file: rest[1] };
-  if ((first === 'live' || first === 'movie' || first === 'series') && rest.length === 3) {
-    return { scope: first, account: { username: rest[0], password: rest[1] }, file: rest[2] };
-  }
-  if (first === 'timeshift' && rest.length === 5) {
-    return { scope: 'timeshift', account: { username: rest[0], password: rest[1] }, file: rest[4] };
-  }
-  // The short live form some panels hand out: /{user}/{password}/{stream id}.
-  if (parts.length === 3 && /^\d+$/.test(parts[2] ?? '')) {
-    return { scope: 'live', account: { username: parts[0]!, password: parts[1]! }, file: parts[2] };
-  }
-  return { scope: 'unknown' };
-}
-
-function validAccount(username: string, password: string): Account | undefined {
-  const name = sizeOfAccountName(username);
-  return name && password === DEMO_PASSWORD ? { username, password, name } : undefined;
 }
 
 function accountInfo(account: Account, sw: PanelSwitches, base: string, now: number): PanelRecord {
@@ -387,69 +338,10 @@ function sendError(res: ServerResponse, status: number, headers: Record<string, 
   res.end(page);
 }
 
-/** GET shows the switches, POST {account?, …switches} sets them, DELETE (?account=) clears them. */
-async function control(req: IncomingMessage, res: ServerResponse, url: URL, switches: SwitchBoard): Promise<void> {
-  const send = (status: number, value: unknown) => {
-    res.writeHead(status, { ...CONTROL_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(value));
-  };
-  switch (req.method) {
-    case 'OPTIONS':
-      res.writeHead(204, CONTROL_HEADERS);
-      res.end();
-      return;
-    case 'GET':
-      return send(200, switches.snapshot());
-    case 'DELETE':
-      switches.clear(url.searchParams.get('account') ?? undefined);
-      return send(200, switches.snapshot());
-    case 'POST': {
-      let body: unknown;
-      try {
-        body = JSON.parse(await readBody(req, CONTROL_BODY_LIMIT));
-      } catch {
-        return send(400, { error: 'expected a JSON object' });
-      }
-      const read = switchesFromJson(body);
-      if ('error' in read) return send(400, read);
-      const account = (body as { account?: unknown }).account;
-      if (account !== undefined && typeof account !== 'string') return send(400, { error: 'bad value for "account"' });
-      switches.set(account, read);
-      return send(200, switches.snapshot());
-    }
-    default:
-      return send(405, { error: 'use GET, POST or DELETE' });
-  }
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        fail(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
-}
-
 /** Scheme, host and port that URLs in replies point at: the host the client asked for. */
 function baseOf(req: IncomingMessage, port: number): string {
   const host = req.headers.host ?? '';
   return /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
-}
-
-function safeDecode(part: string): string | undefined {
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return undefined;
-  }
 }
 
 function sleep(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {

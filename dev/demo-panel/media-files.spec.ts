@@ -95,6 +95,7 @@ describe('stream paths', () => {
 
   it.each([
     ['/live/demo/demo/10001.ts', 'video/mp2t', ts],
+    ['/live/tiny%2Dx/d%65mo/10001.ts', 'video/mp2t', ts],
     ['/demo/demo/10002', 'video/mp2t', ts],
     ['/movie/demo/demo/200001.mp4', 'video/mp4', mp4],
     ['/movie/demo/demo/200008.mkv', 'video/mp4', mp4],
@@ -140,6 +141,7 @@ describe('stream paths', () => {
     ['an unknown film', '/movie/demo/demo/10001.mp4', 404],
     ['an unknown episode', '/series/demo/demo/5.mp4', 404],
     ['a path that is no stream', '/live/demo/demo', 404],
+    ['a path that is not valid percent-encoding', '/live/%E0/demo/10001.ts', 404],
   ])('refuses %s', async (_what, path, status) => {
     expect((await get(path)).status).toBe(status);
   });
