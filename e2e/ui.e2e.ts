@@ -254,6 +254,22 @@ test.describe('global look', () => {
     for (const seconds of Object.values(times)) expect(seconds).toBeLessThan(0.001);
   });
 
+  test('while the document is marked as scrolling, cards take no pointer input', async ({
+    page,
+  }) => {
+    await ready(page);
+    await page.evaluate(() => {
+      const card = document.createElement('app-poster-card');
+      card.innerHTML = '<a href="#x" id="card-link">Film</a>';
+      document.body.prepend(card);
+    });
+    const pointer = () =>
+      page.evaluate(() => getComputedStyle(document.getElementById('card-link')!).pointerEvents);
+    expect(await pointer()).toBe('auto');
+    await page.evaluate(() => document.documentElement.classList.add('scrolling'));
+    expect(await pointer()).toBe('none');
+  });
+
   test('a phone 400 px wide shows three poster columns', async ({ page }) => {
     await page.setViewportSize({ width: 400, height: 800 });
     await ready(page);
