@@ -304,19 +304,52 @@ test.describe('global look', () => {
 test.describe('screenshots', () => {
   for (const look of ['normal', 'tv'] as const) {
     test(`the shell in the ${look} look`, async ({ page }, testInfo) => {
-      if (look === 'tv') await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
+      await page.addInitScript((tv) => {
+        if (tv) localStorage.setItem('tessal.tv', '1');
+        // one list that cannot load, so the bars and the failure screen show
+        const source = {
+          id: 'shot',
+          kind: 'm3u',
+          name: 'Casa',
+          url: 'http://127.0.0.1:9/lista.m3u',
+        };
+        localStorage.setItem('tessal.sources', JSON.stringify([source]));
+        localStorage.setItem('tessal.activeSource', JSON.stringify('shot'));
+      }, look === 'tv');
       await page.setViewportSize({ width: 1280, height: 720 });
-      await ready(page);
+      await page.goto('/');
+      await expect(page.locator('header.topbar app-logo')).toBeVisible();
       if (look === 'tv') await expect(page.locator('html')).toHaveClass(/\btv\b/);
+      await showToast(page, 'Lista actualizada');
+      await settle(page);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: testInfo.outputPath(`shell-${look}.png`) });
+
       await ask(page, '¿Borrar la lista «Casa»? Se perderán sus favoritos.', {
         danger: true,
         confirm: 'Borrar',
       });
-      await showToast(page, 'Lista actualizada');
       await showToast(page, 'No se pudo conectar con el servidor', 'error');
       await settle(page);
-      await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: testInfo.outputPath(`shell-${look}.png`) });
+      await page.screenshot({ path: testInfo.outputPath(`dialog-${look}.png`) });
     });
   }
+
+  test('the shell on a phone, with the bottom bar', async ({ page }, testInfo) => {
+    await page.addInitScript(() => {
+      const source = { id: 'shot', kind: 'm3u', name: 'Casa', url: 'http://127.0.0.1:9/lista.m3u' };
+      localStorage.setItem('tessal.sources', JSON.stringify([source]));
+      localStorage.setItem('tessal.activeSource', JSON.stringify('shot'));
+    });
+    await page.setViewportSize({ width: 400, height: 760 });
+    await page.goto('/');
+    await expect(page.locator('.bottombar app-icon').first()).toBeVisible();
+    await showToast(page, 'Copiado');
+    await settle(page);
+    const toast = (await page.locator('.toast').boundingBox())!;
+    const bar = (await page.locator('.bottombar').boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThanOrEqual(bar.y);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: testInfo.outputPath('shell-phone.png') });
+  });
 });
