@@ -1,6 +1,6 @@
 // The page as the focus geometry sees it: rectangles, zones, scopes and candidates.
-// Rectangles are cached only while one key press is handled, so a press on a page of
-// thousands of cards measures each card once and nothing stays stale afterwards.
+// Rectangles (and zones) are cached only while one key press is handled, so a press on a
+// page of thousands of cards measures each card once and nothing stays stale afterwards.
 import { topmostLayer, type NavLayout, type Rect } from './geometry';
 
 export const FOCUSABLE_SELECTOR = [
@@ -20,6 +20,8 @@ const HIDDEN = '[inert], [aria-hidden="true"], [data-nav-skip]';
 
 export class DomLayout implements NavLayout<Element> {
   private cache: Map<Element, Rect> | null = null;
+  private zones: Map<Element, Element | null> | null = null;
+  private topbar: { value: Element | null } | null = null;
 
   constructor(private readonly doc: Document = document) {}
 
@@ -30,10 +32,14 @@ export class DomLayout implements NavLayout<Element> {
   /** Runs `work` with the rectangle cache on. */
   measuring<R>(work: () => R): R {
     this.cache = new Map();
+    this.zones = new Map();
+    this.topbar = { value: this.doc.querySelector(TOPBAR) };
     try {
       return work();
     } finally {
       this.cache = null;
+      this.zones = null;
+      this.topbar = null;
     }
   }
 
@@ -50,11 +56,16 @@ export class DomLayout implements NavLayout<Element> {
   }
 
   zoneOf(element: Element): Element | null {
-    return element.closest(ZONE);
+    if (!this.zones) return element.closest(ZONE);
+    let zone = this.zones.get(element);
+    if (zone === undefined) this.zones.set(element, (zone = element.closest(ZONE)));
+    return zone;
   }
 
   inTopbar(element: Element): boolean {
-    return element.closest(TOPBAR) !== null;
+    if (!this.topbar) return element.closest(TOPBAR) !== null;
+    const bar = this.topbar.value;
+    return bar !== null && bar.contains(element);
   }
 
   inScroller(element: Element): boolean {
@@ -62,7 +73,7 @@ export class DomLayout implements NavLayout<Element> {
   }
 
   topbarBottom(): number {
-    const bar = this.doc.querySelector(TOPBAR);
+    const bar = this.topbar ? this.topbar.value : this.doc.querySelector(TOPBAR);
     return bar ? Math.max(0, this.rectOf(bar).bottom) : 0;
   }
 
@@ -76,7 +87,9 @@ export class DomLayout implements NavLayout<Element> {
   }
 
   isRendered(element: Element): boolean {
-    return element.getClientRects().length > 0;
+    // the rectangle is needed for the search anyway; only an empty one needs a second look
+    const rect = this.rectOf(element);
+    return rect.width > 0 || rect.height > 0 || element.getClientRects().length > 0;
   }
 
   /** The nearest ancestor below the body that scrolls vertically and has content to scroll. */
@@ -118,9 +131,13 @@ export class DomLayout implements NavLayout<Element> {
 
   /** The focus targets inside `root`, in document order. */
   candidates(root: ParentNode): HTMLElement[] {
+    // Hidden areas are few: find them once instead of asking every element for its ancestors.
+    if (root instanceof Element && root.closest(HIDDEN)) return [];
+    const hidden = Array.from(root.querySelectorAll(HIDDEN));
     const found: HTMLElement[] = [];
     for (const element of Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR))) {
-      if (element.closest(HIDDEN) === null && this.isRendered(element)) found.push(element);
+      if (hidden.length > 0 && hidden.some((h) => h.contains(element))) continue;
+      if (this.isRendered(element)) found.push(element);
     }
     return found;
   }

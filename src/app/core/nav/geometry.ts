@@ -87,12 +87,12 @@ export function bestInDirection<T>(from: T, list: readonly T[], direction: Direc
   let best: T | null = null;
   let bestCost = Infinity;
   for (const item of list) {
-    if (item === from || layout.contains(item, from) || layout.contains(from, item)) continue;
+    if (item === from) continue;
     const cost = moveCost(r, layout.rectOf(item), direction);
-    if (cost !== null && cost < bestCost) {
-      bestCost = cost;
-      best = item;
-    }
+    // containment is asked only of a would-be winner: it is the dearer question
+    if (cost === null || cost >= bestCost || layout.contains(item, from) || layout.contains(from, item)) continue;
+    bestCost = cost;
+    best = item;
   }
   return best;
 }
