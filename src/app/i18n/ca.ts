@@ -84,7 +84,7 @@ export const CatalanTexts: Readonly<Record<TextKey, string>> = {
   'settings.about': 'Quant a Quorvia',
   'settings.version': 'Versió {version}',
   'settings.syncedWith': 'Sincronitzat amb els dispositius de {person}',
-  'settings.syncedDevice': 'Sincronitzat amb els teus altres dispositius',
+  'settings.syncedDevice': 'Còpia de seguretat d’aquest dispositiu',
   'settings.disclaimer':
     'Quorvia és un reproductor multimèdia. No inclou, ven ni distribueix canals, pel·lícules, sèries ni llistes. El contingut l’aporta cada usuari des de les seves pròpies fonts, i és responsabilitat seva tenir dret a accedir-hi.',
   'settings.licenses': 'Llicències de codi obert',
@@ -302,7 +302,7 @@ export const CatalanTexts: Readonly<Record<TextKey, string>> = {
   'profiles.kidsCatsCount.one': '{n} categoria',
   'profiles.kidsCatsCount.other': '{n} categories',
   'profiles.kidsCatsHint':
-    'Marca les categories que pot veure aquest perfil i desmarca les que no.',
+    'Les categories infantils es trien pel nom. Marca o desmarca les que vulguis canviar.',
   'profiles.kidsEmpty':
     'No hi ha contingut infantil. Demana a un adult que triï categories a Configuració → Perfils.',
   'profiles.pin': 'PIN del perfil',

@@ -82,7 +82,7 @@ export const EnglishTexts: Readonly<Record<TextKey, string>> = {
   'settings.about': 'About Quorvia',
   'settings.version': 'Version {version}',
   'settings.syncedWith': 'Synced with {person}’s devices',
-  'settings.syncedDevice': 'Synced with your other devices',
+  'settings.syncedDevice': 'Backup of this device',
   'settings.disclaimer':
     'Quorvia is a media player. It doesn’t include, sell or distribute channels, films, series or lists. Each user brings the content from their own sources and is responsible for having the right to access it.',
   'settings.licenses': 'Open-source licences',
@@ -296,7 +296,7 @@ export const EnglishTexts: Readonly<Record<TextKey, string>> = {
   'profiles.kidsCatsCount.one': '{n} category',
   'profiles.kidsCatsCount.other': '{n} categories',
   'profiles.kidsCatsHint':
-    'Tick the categories this profile can watch and untick the ones it can’t.',
+    'Kids categories are picked by their names. Tick or untick any you want to change.',
   'profiles.kidsEmpty':
     'There’s no kids content. Ask a grown-up to choose categories in Settings → Profiles.',
   'profiles.pin': 'Profile PIN',

@@ -81,7 +81,7 @@ export const SpanishTexts = {
   'settings.about': 'Acerca de Quorvia',
   'settings.version': 'Versión {version}',
   'settings.syncedWith': 'Sincronizado con los dispositivos de {person}',
-  'settings.syncedDevice': 'Sincronizado con tus otros dispositivos',
+  'settings.syncedDevice': 'Copia de seguridad de este dispositivo',
   'settings.disclaimer':
     'Quorvia es un reproductor multimedia. No incluye, vende ni distribuye canales, películas, series ni listas. El contenido lo aporta cada usuario desde sus propias fuentes, y es responsabilidad suya tener derecho a acceder a él.',
   'settings.licenses': 'Licencias de código abierto',
@@ -297,7 +297,8 @@ export const SpanishTexts = {
   'profiles.kidsCats': 'Categorías infantiles',
   'profiles.kidsCatsCount.one': '{n} categoría',
   'profiles.kidsCatsCount.other': '{n} categorías',
-  'profiles.kidsCatsHint': 'Marca las categorías que puede ver este perfil y desmarca las que no.',
+  'profiles.kidsCatsHint':
+    'Las categorías infantiles se eligen por su nombre. Marca o desmarca las que quieras cambiar.',
   'profiles.kidsEmpty':
     'No hay contenido infantil. Pide a un adulto que elija categorías en Ajustes → Perfiles.',
   'profiles.pin': 'PIN del perfil',

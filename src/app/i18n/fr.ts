@@ -85,7 +85,7 @@ export const FrenchTexts: Readonly<Record<TextKey, string>> = {
   'settings.about': 'À propos de Quorvia',
   'settings.version': 'Version {version}',
   'settings.syncedWith': 'Synchronisé avec les appareils de {person}',
-  'settings.syncedDevice': 'Synchronisé avec tes autres appareils',
+  'settings.syncedDevice': 'Sauvegarde de cet appareil',
   'settings.disclaimer':
     'Quorvia est un lecteur multimédia. Il n’inclut, ne vend ni ne distribue de chaînes, de films, de séries ou de listes. Chaque utilisateur apporte le contenu depuis ses propres sources et il lui revient d’avoir le droit d’y accéder.',
   'settings.licenses': 'Licences open source',
@@ -303,7 +303,7 @@ export const FrenchTexts: Readonly<Record<TextKey, string>> = {
   'profiles.kidsCatsCount.one': '{n} catégorie',
   'profiles.kidsCatsCount.other': '{n} catégories',
   'profiles.kidsCatsHint':
-    'Coche les catégories que ce profil peut regarder et décoche les autres.',
+    'Les catégories pour enfants sont choisies d’après leur nom. Coche ou décoche celles que tu veux changer.',
   'profiles.kidsEmpty':
     'Aucun contenu pour enfants. Demande à un adulte de choisir des catégories dans Réglages → Profils.',
   'profiles.pin': 'PIN du profil',

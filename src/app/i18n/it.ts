@@ -83,7 +83,7 @@ export const ItalianTexts: Readonly<Record<TextKey, string>> = {
   'settings.about': 'Informazioni su Quorvia',
   'settings.version': 'Versione {version}',
   'settings.syncedWith': 'Sincronizzato con i dispositivi di {person}',
-  'settings.syncedDevice': 'Sincronizzato con i tuoi altri dispositivi',
+  'settings.syncedDevice': 'Backup di questo dispositivo',
   'settings.disclaimer':
     'Quorvia è un lettore multimediale. Non include, vende né distribuisce canali, film, serie o liste. I contenuti li porta ogni utente dalle proprie fonti, ed è sua responsabilità avere il diritto di accedervi.',
   'settings.licenses': 'Licenze open source',
@@ -301,7 +301,7 @@ export const ItalianTexts: Readonly<Record<TextKey, string>> = {
   'profiles.kidsCatsCount.one': '{n} categoria',
   'profiles.kidsCatsCount.other': '{n} categorie',
   'profiles.kidsCatsHint':
-    'Seleziona le categorie che questo profilo può guardare e deseleziona le altre.',
+    'Le categorie per bambini vengono scelte in base al nome. Seleziona o deseleziona quelle che vuoi cambiare.',
   'profiles.kidsEmpty':
     'Non ci sono contenuti per bambini. Chiedi a un adulto di scegliere le categorie in Impostazioni → Profili.',
   'profiles.pin': 'PIN del profilo',

@@ -83,7 +83,7 @@ export const PortugueseTexts: Readonly<Record<TextKey, string>> = {
   'settings.about': 'Acerca do Quorvia',
   'settings.version': 'Versão {version}',
   'settings.syncedWith': 'Sincronizado com os dispositivos de {person}',
-  'settings.syncedDevice': 'Sincronizado com os teus outros dispositivos',
+  'settings.syncedDevice': 'Cópia de segurança deste dispositivo',
   'settings.disclaimer':
     'O Quorvia é um leitor multimédia. Não inclui, vende nem distribui canais, filmes, séries ou listas. O conteúdo é trazido por cada utilizador a partir das suas próprias fontes, e cabe-lhe a ele ter direito a aceder-lhe.',
   'settings.licenses': 'Licenças de código aberto',
@@ -300,7 +300,8 @@ export const PortugueseTexts: Readonly<Record<TextKey, string>> = {
   'profiles.kidsCats': 'Categorias infantis',
   'profiles.kidsCatsCount.one': '{n} categoria',
   'profiles.kidsCatsCount.other': '{n} categorias',
-  'profiles.kidsCatsHint': 'Marca as categorias que este perfil pode ver e desmarca as restantes.',
+  'profiles.kidsCatsHint':
+    'As categorias infantis são escolhidas pelo nome. Marca ou desmarca as que quiseres mudar.',
   'profiles.kidsEmpty':
     'Não há conteúdo infantil. Pede a um adulto que escolha categorias em Definições → Perfis.',
   'profiles.pin': 'PIN do perfil',
