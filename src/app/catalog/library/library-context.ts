@@ -1,13 +1,16 @@
-import { InjectionToken, type Signal, inject, signal } from '@angular/core';
+import { InjectionToken, type Signal, computed, inject } from '@angular/core';
+import { ProfilesService } from '../../settings/profiles.service';
 import { ChangeTracker } from '../change-tracker';
-import { MAIN_PROFILE_ID } from './library-doc';
 
-// What the library needs of its neighbours, as seams: the active profile's id (the main
-// profile until profiles exist) and the change mark that the sync watches.
+// What the library needs of its neighbours, as seams: the active profile's id and the
+// change mark that the sync watches.
 
 export const ACTIVE_PROFILE_ID = new InjectionToken<Signal<string>>('ACTIVE_PROFILE_ID', {
   providedIn: 'root',
-  factory: () => signal(MAIN_PROFILE_ID).asReadonly(),
+  factory: () => {
+    const profiles = inject(ProfilesService);
+    return computed(() => profiles.active().id);
+  },
 });
 
 export interface ChangeMark {
