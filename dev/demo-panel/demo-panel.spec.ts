@@ -237,9 +237,17 @@ describe('demo panel: playlist links', () => {
     }
   });
 
-  it('names HLS live URLs for output=m3u8, and writes the plain form for type=m3u', async () => {
-    const hls = await (await get('/get.php?username=tiny&password=demo&output=m3u8')).text();
-    expect(entries(hls)[0]).toMatch(/\/live\/tiny\/demo\/10001\.m3u8$/);
+  it.each([
+    ['m3u8', 'm3u8'],
+    ['hls', 'm3u8'],
+    ['ts', 'ts'],
+    ['mpegts', 'ts'],
+  ])('names live URLs for output=%s with .%s', async (output, ext) => {
+    const text = await (await get(`/get.php?username=tiny&password=demo&output=${output}`)).text();
+    expect(entries(text)[0]).toMatch(new RegExp(`/live/tiny/demo/10001\\.${ext}$`));
+  });
+
+  it('writes the plain form for type=m3u', async () => {
     const plain = await (await get('/get.php?username=tiny&password=demo&type=m3u')).text();
     expect(plain.split('\n')[1]).toMatch(/^#EXTINF:-1,[^"]+$/);
   });

@@ -146,10 +146,11 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
 
   const playlistReply = (account: Account | undefined, query: URLSearchParams, sw: PanelSwitches, base: string): Reply => {
     if (!account) return { kind: 'text', status: 401, type: 'text/plain; charset=utf-8', text: '' };
+    // "ts" and "mpegts" (or none) name MPEG-TS live URLs; "m3u8" and "hls" name HLS ones.
     const output = (query.get('output') ?? 'ts').toLowerCase();
     const plain = query.get('type') === 'm3u';
     const catalog = catalogFor(account, sw, base);
-    const form = { base, username: account.username, password: account.password, live: output === 'ts' ? 'ts' : 'm3u8', plain } as const;
+    const form = { base, username: account.username, password: account.password, live: output === 'm3u8' || output === 'hls' ? 'm3u8' : 'ts', plain } as const;
     const key = `m3u|${account.username}|${form.live}|${plain}`;
     let text: string | Buffer = cached(catalog, key, () => m3uPlaylist(catalog, form));
     if (sw.crlf) text = text.toString('utf8').replaceAll('\n', '\r\n');
