@@ -301,6 +301,27 @@ test.describe('global look', () => {
   });
 });
 
+test.describe('touch screens', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 800 } });
+
+  test('small buttons, chips and segmented buttons are at least 44 px high', async ({ page }) => {
+    await ready(page);
+    await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.innerHTML = `<button class="btn btn-sm" id="sm">Editar</button>
+        <button class="chip" id="chip">Acción</button>
+        <div class="segmented"><button id="seg" aria-pressed="true">M3U</button></div>
+        <button class="btn btn-icon btn-sm" id="icon">x</button>`;
+      document.body.prepend(box);
+    });
+    for (const id of ['sm', 'chip', 'seg', 'icon']) {
+      const box = (await page.locator(`#${id}`).boundingBox())!;
+      expect(box.height, id).toBeGreaterThanOrEqual(44);
+    }
+    expect((await page.locator('#icon').boundingBox())!.width).toBeGreaterThanOrEqual(44);
+  });
+});
+
 test.describe('screenshots', () => {
   for (const look of ['normal', 'tv'] as const) {
     test(`the shell in the ${look} look`, async ({ page }, testInfo) => {
@@ -349,6 +370,13 @@ test.describe('screenshots', () => {
     const toast = (await page.locator('.toast').boundingBox())!;
     const bar = (await page.locator('.bottombar').boundingBox())!;
     expect(toast.y + toast.height).toBeLessThanOrEqual(bar.y);
+
+    // icons sit exactly at their size, with no line box of their own
+    const icon = (await page.locator('.bottombar app-icon').first().boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([22, 22]);
+    const mark = (await page.locator('header.topbar app-logo svg').boundingBox())!;
+    expect(mark.height).toBe(32);
+    expect(mark.width).toBeCloseTo((32 * 1584) / 1720, 1);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: testInfo.outputPath('shell-phone.png') });
   });
