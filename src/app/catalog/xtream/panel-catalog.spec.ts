@@ -2,7 +2,8 @@ import { AbortError, AppError } from '../../core/http/app-error';
 import { translate } from '../../core/i18n/translate';
 import type { CatalogPart } from '../catalog-types';
 import { fakePanel, inlinePanelJobs, inTurn, type FakePanel, TEST_PANEL } from './fake-panel';
-import { loadPanelCatalog } from './panel-catalog';
+import { BodyGoneError } from '../worker/catalog-job';
+import { loadPanelCatalog, type PanelJobRunner } from './panel-catalog';
 import { usePanelHttp } from './panel-http';
 
 const source = TEST_PANEL;
@@ -173,6 +174,26 @@ describe('loadPanelCatalog', () => {
     expect((await load).warnings).toEqual([]);
     expect(waits(panel, 'get_live_streams')).toEqual([2_000]);
     expect(parts[0].items.length).toBe(1);
+  });
+
+  it('downloads a list again at once when a dying worker took its bytes', async () => {
+    let lost = false;
+    const jobs: PanelJobRunner = {
+      run: (job) => {
+        if (job.op === 'xtreamItems' && job.kind === 'movie' && !lost) {
+          lost = true;
+          return Promise.reject(new BodyGoneError());
+        }
+        return inlinePanelJobs.run(job);
+      },
+    };
+    const panel = fakePanel(HEALTHY);
+    restore = usePanelHttp(panel);
+    const started = Date.now();
+    const result = await loadPanelCatalog(source, { jobs, job: 's#1' });
+    expect(result.warnings).toEqual([]);
+    expect(panel.of('get_vod_streams').length).toBe(2);
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 
   it('ends with the abort while it waits and sends nothing more', async () => {

@@ -11,7 +11,7 @@ import type {
 } from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { isFatalStatus } from '../util/panel-rules';
-import type { CatalogJob } from '../worker/catalog-job';
+import { isBodyGone, type CatalogJob } from '../worker/catalog-job';
 import { builderLabels } from './builder-labels';
 import { panelAccount } from './panel-account';
 import { panelHttp } from './panel-http';
@@ -108,6 +108,7 @@ export async function loadPanelCatalog(
     parse: (data: FetchedBody) => Promise<T>,
   ): Promise<T | typeof GAVE_UP> {
     const what = translate(label);
+    let downloadedAgain = false;
     for (let attempt = 1; ; attempt++) {
       throwIfAborted(signal);
       if (fatal) {
@@ -125,6 +126,13 @@ export async function loadPanelCatalog(
         return result;
       } catch (error) {
         if (isAbort(error)) throw error;
+        // A dying worker took the only copy of the bytes; the runner now works in the page,
+        // so one more download is no failed try of the panel's.
+        if (isBodyGone(error) && !downloadedAgain) {
+          downloadedAgain = true;
+          attempt--;
+          continue;
+        }
         const status = error instanceof AppError ? error.status : undefined;
         if (status !== undefined && status !== 429 && isFatalStatus(status)) fatal = true;
         if (attempt >= TRIES || fatal) {
