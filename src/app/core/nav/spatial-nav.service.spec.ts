@@ -111,6 +111,25 @@ describe('SpatialNavService after navigations', () => {
     expect(Element.prototype.scrollIntoView).toHaveBeenLastCalledWith({ block: 'center', inline: 'nearest', behavior: 'instant' });
   });
 
+  it('finds a remembered card whose id holds quotes and backslashes', async () => {
+    const { router, location } = setup();
+    const odd = 'row:movie-"7"\\x';
+    const render = () => {
+      showPage(['row:1', 'odd']);
+      document.querySelector('main button:last-child')!.setAttribute('data-nav-id', odd);
+    };
+    await router.navigateByUrl('/grid');
+    render();
+    document.querySelector<HTMLElement>('main button:last-child')!.focus();
+    await router.navigateByUrl('/detail');
+    document.body.innerHTML = '<main></main>';
+    location.back();
+    await vi.advanceTimersByTimeAsync(0);
+    render();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(focusedId()).toBe(odd);
+  });
+
   it('a fresh navigation focuses the default, not the remembered card', async () => {
     const { router } = setup();
     await router.navigateByUrl('/grid');
