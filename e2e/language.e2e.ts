@@ -39,6 +39,39 @@ test.describe('a browser set to Spanish in Madrid', () => {
   });
 });
 
+test.describe('the navigation bar', () => {
+  test.use({ locale: 'es-ES', timezoneId: 'Europe/Madrid' });
+
+  async function sectionLinks(page: Page, landmark: string): Promise<string[]> {
+    const bar = page.getByRole('navigation', { name: landmark });
+    await expect(bar).toBeVisible();
+    return (await bar.getByRole('link').allInnerTexts()).map((text) => text.trim());
+  }
+
+  test('changes its texts and the document language with the stored choice', async ({ page }) => {
+    await page.goto('/ajustes');
+    expect(await sectionLinks(page, 'Secciones')).toEqual([
+      'Inicio',
+      'Directo',
+      'Películas',
+      'Series',
+      'Mi lista',
+    ]);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+
+    await page.evaluate(() => localStorage.setItem('tessal.lang', JSON.stringify('it')));
+    await page.reload();
+    expect(await sectionLinks(page, 'Sezioni')).toEqual([
+      'Home',
+      'Diretta',
+      'Film',
+      'Serie',
+      'La mia lista',
+    ]);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+  });
+});
+
 test.describe('without a stored choice', () => {
   for (const { locale, timezoneId, expected } of [
     { locale: 'ca-ES', timezoneId: 'Europe/Madrid', expected: ['Cancel·la', 'D’acord'] },
