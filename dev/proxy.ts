@@ -3,7 +3,7 @@
 //   GET /ts-aac/<scheme>/<host><rest>   an MPEG-TS stream with its audio re-encoded as AAC
 //   POST /__log, /__imgfail             development diagnostics, printed without URLs
 // It listens on loopback only and answers CORS only to loopback pages.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 
@@ -61,7 +61,7 @@ async function forward(req: IncomingMessage, res: ServerResponse, url: string): 
   res.on('close', () => ctrl.abort());
   let upstream: Response;
   try {
-    upstream = await fetch(url, { headers, signal: ctrl.signal, redirect: 'follow' });
+    upstream = await fetch(url, { method: req.method === 'HEAD' ? 'HEAD' : 'GET', headers, signal: ctrl.signal, redirect: 'follow' });
   } catch {
     fail(res, 502, 'upstream unreachable');
     return;
@@ -114,9 +114,13 @@ function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   });
 }
 
+function installedFfmpeg(): string | null {
+  return spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0 ? 'ffmpeg' : null;
+}
+
 export function startDevProxy(options: DevProxyOptions): Promise<Server> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const ffmpeg = options.ffmpeg === undefined ? 'ffmpeg' : options.ffmpeg;
+  const ffmpeg = options.ffmpeg === undefined ? installedFfmpeg() : options.ffmpeg;
   const server = createServer((req, res) => {
     cors(req, res);
     const path = req.url ?? '/';

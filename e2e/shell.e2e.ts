@@ -98,3 +98,37 @@ test.describe('start-up', () => {
     await expect(page.locator('app-welcome')).toBeVisible({ timeout: 3000 });
   });
 });
+
+test.describe('first catalogue failure', () => {
+  // Nothing listens on port 9: both lists fail to load through the development proxy.
+  const LISTS = [
+    { id: 'a', kind: 'm3u', name: 'Casa', url: 'http://127.0.0.1:9/casa.m3u' },
+    { id: 'b', kind: 'm3u', name: 'Playa', url: 'http://127.0.0.1:9/playa.m3u' },
+  ];
+
+  test('shows the failure screen on pages with bars but settings, and the other list becomes active', async ({ page }) => {
+    await page.addInitScript((lists) => {
+      if (localStorage.getItem('tessal.sources')) return;
+      localStorage.setItem('tessal.sources', JSON.stringify(lists));
+      localStorage.setItem('tessal.activeSource', JSON.stringify('a'));
+    }, LISTS);
+    await page.goto('/directo');
+    const failure = page.locator('main .failure');
+    await expect(failure.locator('h1')).toContainText('Casa', { timeout: 15_000 });
+    const retry = failure.locator('button[data-nav-default]');
+    await expect(retry).toBeVisible();
+    const other = failure.locator('button', { hasText: 'Playa' });
+    await expect(other).toBeVisible();
+
+    await page.goto('/ajustes');
+    await expect(page.locator('app-settings')).toBeVisible();
+    await expect(page.locator('main .failure')).toHaveCount(0);
+    await page.goto('/ver');
+    await expect(page.locator('main .failure')).toHaveCount(0);
+
+    await page.goto('/');
+    await page.locator('main .failure button', { hasText: 'Playa' }).click();
+    await expect(page.locator('main .failure h1')).toContainText('Playa', { timeout: 15_000 });
+    await expect(page.locator('main .failure button', { hasText: 'Casa' })).toBeVisible();
+  });
+});

@@ -173,7 +173,7 @@ export class AppRoot {
   }
 
   retry(): void {
-    this.catalog.refresh();
+    void this.catalog.refresh();
   }
 
   useOther(): void {

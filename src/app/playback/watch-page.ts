@@ -5,8 +5,7 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-watch',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: ':host { display: block; padding: calc(var(--header-h, 68px) + 16px) 24px 24px; }',
-  template: `<section class="page placeholder-page"><h1>{{ t('common.loading') }}</h1></section>`,
+  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('common.loading') }}</h1></section>`,
 })
 export class WatchPage {
   protected readonly t = translate;

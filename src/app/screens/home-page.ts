@@ -5,8 +5,7 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: ':host { display: block; padding: calc(var(--header-h, 68px) + 16px) 24px 24px; }',
-  template: `<section class="page placeholder-page"><h1>{{ t('nav.home') }}</h1></section>`,
+  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('nav.home') }}</h1></section>`,
 })
 export class HomePage {
   protected readonly t = translate;
