@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redactUrls, startDevProxy, upstreamOf } from './proxy';
 
 const portOf = (server: Server) => (server.address() as AddressInfo).port;
+const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 
 describe('development proxy paths', () => {
   it.each([
@@ -36,10 +37,13 @@ describe('development proxy', () => {
   let media: Buffer;
 
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qv-proxy-'));
-    const file = join(dir, 'mp2.ts');
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'mp2', '-f', 'mpegts', file]);
-    media = readFileSync(file);
+    // One second of MPEG-TS with MP2 audio; bytes that only have to pass through without ffmpeg.
+    media = Buffer.from('not really a stream');
+    if (hasFfmpeg) {
+      const file = join(mkdtempSync(join(tmpdir(), 'qv-proxy-')), 'mp2.ts');
+      execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'mp2', '-f', 'mpegts', file]);
+      media = readFileSync(file);
+    }
     upstream = createServer((req, res) => {
       if (req.url === '/media.ts') {
         res.writeHead(200, { 'Content-Type': 'video/mp2t' });
@@ -107,7 +111,7 @@ describe('development proxy', () => {
     expect(logged).toEqual(['[imgfail] http://panel.tv/…', '[log] {"tag":"stall","url":"http://panel.tv/…"}']);
   });
 
-  it('re-encodes the audio of a stream as AAC on the ts-aac route', async () => {
+  it.skipIf(!hasFfmpeg)('re-encodes the audio of a stream as AAC on the ts-aac route', async () => {
     const reply = await fetch(`${base}/ts-aac/http/127.0.0.1:${portOf(upstream)}/media.ts`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('video/mp2t');

@@ -58,13 +58,17 @@ const webBridge: NativeBridge = {
   exitApp: () => {},
 };
 
-/**
- * The bridge of this run. The native shells, and tests that script one, install theirs as
- * `window.__quorviaNative` before start-up; members it lacks behave as on the web.
- */
-export const nativeBridge: NativeBridge = {
-  ...webBridge,
-  ...((globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative ?? {}),
-};
+/** A bridge from what a native shell installed; members it lacks behave as on the web. */
+export function bridgeFrom(installed: Partial<NativeBridge> | undefined): NativeBridge {
+  const pick = <K extends keyof NativeBridge>(key: K): NativeBridge[K] => {
+    const own = installed?.[key];
+    // Bound, so that a shell may install an object whose methods live on its prototype.
+    return typeof own === 'function' ? (own.bind(installed) as NativeBridge[K]) : webBridge[key];
+  };
+  return { platform: pick('platform'), call: pick('call'), http: pick('http'), fileUrl: pick('fileUrl'), on: pick('on'), exitApp: pick('exitApp') };
+}
+
+/** The bridge of this run: the native shells, and tests that script one, set `window.__quorviaNative` before start-up. */
+export const nativeBridge: NativeBridge = bridgeFrom((globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative);
 
 export const IS_NATIVE = nativeBridge.platform() !== 'web';
