@@ -54,8 +54,9 @@ test.describe('root shell', () => {
 
   test('restores the scroll position on a history return and starts a new page at the top', async ({ page }) => {
     await page.goto('/ajustes');
-    await page.addStyleTag({ content: 'app-settings, app-welcome { min-height: 4000px; }' });
+    await page.addStyleTag({ content: 'app-settings, app-welcome { display: block; min-height: 4000px; }' });
     await page.evaluate(() => window.scrollTo(0, 1500));
+    expect(await page.evaluate(() => window.scrollY)).toBe(1500);
     await page.locator('header.topbar a.brand').click();
     await expect(page).toHaveURL(/\/bienvenida$/);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -131,4 +132,16 @@ test.describe('first catalogue failure', () => {
     await expect(page.locator('main .failure h1')).toContainText('Playa', { timeout: 15_000 });
     await expect(page.locator('main .failure button', { hasText: 'Casa' })).toBeVisible();
   });
+});
+
+test('a list on a panel without the app loads through the development proxy', async ({ page }) => {
+  await page.addInitScript(() => {
+    const url = 'http://127.0.0.1:8790/get.php?username=tiny&password=demo&type=m3u_plus&output=ts';
+    localStorage.setItem('tessal.sources', JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]));
+  });
+  const proxied = page.waitForResponse((r) => r.url().startsWith('http://localhost:8791/p/http/127.0.0.1:8790/get.php'));
+  await page.goto('/');
+  expect((await proxied).status()).toBe(200);
+  await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('main .splash, main .failure')).toHaveCount(0);
 });
