@@ -52,7 +52,7 @@ test.describe('demo panel media in Chromium', () => {
     expect(played.audioBytes).toBeGreaterThan(0);
   });
 
-  test('a live channel plays as MPEG-TS through mpegts.js', async ({ page }) => {
+  test('a live channel plays as MPEG-TS through mpegts.js, on past the end of the test media', async ({ page }) => {
     await page.addScriptTag({ path: join(LIBS, 'mpegts.js', 'dist', 'mpegts.js') });
     await page.evaluate((src) => {
       type Player = { attachMediaElement(m: HTMLMediaElement): void; load(): void; play(): Promise<void> };
@@ -62,7 +62,8 @@ test.describe('demo panel media in Chromium', () => {
       player.load();
       void player.play();
     }, `${PANEL}/live/demo/demo/10002.ts`);
-    const played = await playedSeconds(page);
+    const start = (await playedSeconds(page, 0)).time;
+    const played = await playedSeconds(page, start + 7);
     expect(played.width).toBe(320);
     expect(played.audioBytes).toBeGreaterThan(0);
   });

@@ -26,6 +26,8 @@ export interface DemoPanelOptions {
   /** The panel's clock (programme guide, account times). */
   readonly now?: () => number;
   readonly mediaDir?: string;
+  /** Time between rounds of a live MPEG-TS stream (tests hurry it); one round's length by default. */
+  readonly liveRoundMs?: number;
 }
 
 export interface DemoPanel {
@@ -192,7 +194,14 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       case 'movie':
       case 'series':
       case 'timeshift': {
-        const stream = { file: route.file ?? '', part: url.searchParams.get('part'), live: route.scope === 'live', now: now() };
+        const stream = {
+          file: route.file ?? '',
+          part: url.searchParams.get('part'),
+          live: route.scope === 'live',
+          now: now(),
+          roundMs: options.liveRoundMs,
+          timers,
+        };
         return streamReply(req, res, route, account, catalogFor, sw, base, media, stream, headers);
       }
       case 'logo':

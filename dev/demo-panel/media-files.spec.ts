@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
+import { liveTsRound } from './live-ts';
 import { hlsSegments, liveHlsPlaylist, loadDemoMedia, parseRange } from './media-files';
 import { usePanel } from './panel-testing';
 
@@ -94,10 +95,8 @@ describe('stream paths', () => {
   const mp4 = readFileSync(join(MEDIA, 'demo.mp4'));
 
   it.each([
-    ['/live/demo/demo/10001.ts', 'video/mp2t', ts],
-    ['/live/tiny%2Dx/d%65mo/10001.ts', 'video/mp2t', ts],
-    ['/demo/demo/10002', 'video/mp2t', ts],
     ['/movie/demo/demo/200001.mp4', 'video/mp4', mp4],
+    ['/movie/tiny%2Dx/d%65mo/200001.mp4', 'video/mp4', mp4],
     ['/movie/demo/demo/200008.mkv', 'video/mp4', mp4],
     ['/timeshift/demo/demo/60/2026-12-26:10-00/10001.ts', 'video/mp2t', ts],
   ])('%s plays the %s test file', async (path, type, bytes) => {
@@ -145,4 +144,37 @@ describe('stream paths', () => {
   ])('refuses %s', async (_what, path, status) => {
     expect((await get(path)).status).toBe(status);
   });
+});
+
+describe('live MPEG-TS stream paths', () => {
+  const { get } = usePanel({ liveRoundMs: 20 });
+  const media = loadDemoMedia();
+
+  /** Reads a live stream until it has sent `bytes` bytes, then hangs up. */
+  const readLive = async (path: string, bytes: number) => {
+    const ctrl = new AbortController();
+    const res = await get(path, { signal: ctrl.signal });
+    const reader = res.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    while (size < bytes) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    ctrl.abort();
+    return { res, body: Buffer.concat(chunks).subarray(0, bytes) };
+  };
+
+  it.each(['/live/demo/demo/10001.ts', '/demo/demo/10002', '/live/tiny%2Dx/d%65mo/10003.ts'])(
+    '%s streams round after round of the test file with its clocks carried on',
+    async (path) => {
+      const { res, body } = await readLive(path, media.ts.length * 3);
+      expect(res.headers.get('content-type')).toBe('video/mp2t');
+      expect(res.headers.get('content-length')).toBeNull();
+      const rounds = [0, 1, 2].map((n) => liveTsRound(media.live, n));
+      expect(body.equals(Buffer.concat(rounds))).toBe(true);
+    },
+  );
 });

@@ -2,12 +2,30 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { liveTsRound, liveTsSource, type LiveTsSource } from './live-ts';
+
 /** The committed test media (made by make-media.sh), read once. */
 export interface DemoMedia {
   readonly mp4: Buffer;
   readonly ts: Buffer;
   /** The HLS segments as spans of the TS file, from the playlist ffmpeg wrote. */
   readonly segments: readonly HlsSegment[];
+  /** The TS file read for endless live rounds. */
+  readonly live: LiveTsSource;
+}
+
+/** How a stream request is answered. */
+export interface StreamAsk {
+  readonly file: string;
+  /** The `part` query of an HLS segment. */
+  readonly part: string | null;
+  /** A live channel: endless HLS and MPEG-TS. */
+  readonly live: boolean;
+  readonly now: number;
+  /** Time between rounds of a live MPEG-TS stream; one round's length unless a test hurries it. */
+  readonly roundMs?: number;
+  /** Timers the panel clears when it closes. */
+  readonly timers: Set<NodeJS.Timeout>;
 }
 
 export interface HlsSegment {
@@ -17,10 +35,12 @@ export interface HlsSegment {
 }
 
 export function loadDemoMedia(dir = join(__dirname, 'media')): DemoMedia {
+  const ts = readFileSync(join(dir, 'demo.ts'));
   return {
     mp4: readFileSync(join(dir, 'demo.mp4')),
-    ts: readFileSync(join(dir, 'demo.ts')),
+    ts,
     segments: hlsSegments(readFileSync(join(dir, 'demo.m3u8'), 'utf8')),
+    live: liveTsSource(ts),
   };
 }
 
@@ -88,7 +108,7 @@ export function sendStream(
   req: IncomingMessage,
   res: ServerResponse,
   media: DemoMedia,
-  stream: { readonly file: string; readonly part: string | null; readonly live: boolean; readonly now: number },
+  stream: StreamAsk,
   headers: Record<string, string>,
 ): void {
   const { file, part } = stream;
@@ -111,8 +131,46 @@ export function sendStream(
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
-  if (ext === 'ts') sendBytes(req, res, media.ts, 'video/mp2t', headers);
+  if (ext === 'ts' && stream.live) sendLiveTs(req, res, media.live, stream, headers);
+  else if (ext === 'ts') sendBytes(req, res, media.ts, 'video/mp2t', headers);
   else sendBytes(req, res, media.mp4, 'video/mp4', headers);
+}
+
+// A live stream ends after an hour, so a forgotten player does not keep it open for ever.
+const LIVE_ROUNDS_MAX = 600;
+
+/**
+ * An endless live MPEG-TS stream: two rounds of the test file at once, so the player starts
+ * with a buffer, then one more each round's length. Byte ranges do not apply to it.
+ */
+function sendLiveTs(req: IncomingMessage, res: ServerResponse, source: LiveTsSource, stream: StreamAsk, headers: Record<string, string>): void {
+  res.writeHead(200, { ...headers, 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const roundMs = stream.roundMs ?? source.roundTicks / 90;
+  let round = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const send = () => {
+    if (timer) stream.timers.delete(timer);
+    if (res.destroyed) return;
+    if (round >= LIVE_ROUNDS_MAX) {
+      res.end();
+      return;
+    }
+    res.write(liveTsRound(source, round++));
+    timer = setTimeout(send, roundMs);
+    stream.timers.add(timer);
+  };
+  res.on('close', () => {
+    if (timer) {
+      clearTimeout(timer);
+      stream.timers.delete(timer);
+    }
+  });
+  res.write(liveTsRound(source, round++));
+  send();
 }
 
 /** Sends bytes with support for one "Range: bytes=…" request, as media elements and hls.js ask. */
