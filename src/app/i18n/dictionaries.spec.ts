@@ -1,4 +1,5 @@
 import { DICTIONARIES } from '../core/i18n/dictionaries';
+import { LANGUAGES, LOCALES } from '../core/i18n/languages';
 import { SpanishTexts } from './es';
 import { TEXT_KEY_FAMILIES } from './text-keys.fixture';
 
@@ -88,6 +89,15 @@ describe('the key list', () => {
     );
     expect(prefixes.sort()).toEqual([...PLURAL_PREFIXES].sort());
     for (const prefix of prefixes) expect(ALL_KEYS).toContain(`${prefix}.other`);
+  });
+});
+
+describe('the menu languages', () => {
+  it('each have a dictionary and a locale, and nothing else does', () => {
+    const ids = LANGUAGES.map((language) => language.id);
+    expect(ids).toEqual(['es', 'ca', 'en', 'fr', 'pt', 'it']);
+    expect(Object.keys(DICTIONARIES)).toEqual(ids);
+    expect(Object.keys(LOCALES)).toEqual(ids);
   });
 });
 
