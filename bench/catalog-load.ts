@@ -34,6 +34,12 @@ const liveJson = Array.from({ length: LIVE }, (_, i) => ({
   tv_archive: i % 10 === 0 ? 1 : 0,
 }));
 const catsJson = Array.from({ length: CATEGORIES }, (_, i) => ({ category_id: String(i), category_name: `ES| Grupo ${i}` }));
+// The downloads, made once: nothing here moves them to another thread, so they can be reused.
+const BODIES = {
+  live: { cats: panelBytes(catsJson), items: panelBytes(liveJson) },
+  movie: { cats: panelBytes([]), items: panelBytes([]) },
+  series: { cats: panelBytes([]), items: panelBytes([]) },
+};
 
 interface Run {
   parseMs: number;
@@ -91,8 +97,8 @@ async function once(): Promise<Run> {
 
   const loader: SourceLoader = async (_source, options) => {
     for (const kind of ['live', 'movie', 'series'] as const) {
-      const categories = (await options.jobs.run({ op: 'xtreamCats', kind, data: { bytes: panelBytes(kind === 'live' ? catsJson : []) }, labels })) as [];
-      const data = { bytes: panelBytes(kind === 'live' ? liveJson : []) };
+      const categories = (await options.jobs.run({ op: 'xtreamCats', kind, data: { bytes: BODIES[kind].cats }, labels })) as [];
+      const data = { bytes: BODIES[kind].items };
       const part = (await options.jobs.run({ op: 'xtreamItems', job: options.job, kind, data, labels, categories })) as { items: []; categories: [] };
       const t = performance.now();
       options.onPart({ kind, ...part });
