@@ -8,7 +8,13 @@ const cats = [{ id: 'movie-1', kind: 'movie' as const, name: 'Cine', adult: fals
 const liveCat = { id: 'live-1', kind: 'live' as const, name: 'TV', adult: false };
 
 function previous(more: Partial<Catalog> = {}): Catalog {
-  return { ...emptyCatalog('s1'), fetchedAt: NOW - 1000, categories: [liveCat, ...cats], movies: films, ...more };
+  return {
+    ...emptyCatalog('s1'),
+    fetchedAt: NOW - 1000,
+    categories: [liveCat, ...cats],
+    movies: films,
+    ...more,
+  };
 }
 
 const part = (items: readonly MovieItem[], more: Partial<CatalogPart> = {}): CatalogPart => ({
@@ -21,7 +27,12 @@ const part = (items: readonly MovieItem[], more: Partial<CatalogPart> = {}): Cat
 describe('mergeCatalogPart', () => {
   it('takes a normal answer and clears the kind’s marks', () => {
     const fresh = [film('movie-c')];
-    const merged = mergeCatalogPart(previous({ incomplete: ['movie'], emptySince: { movie: NOW - 5 } }), part(fresh), previous(), NOW);
+    const merged = mergeCatalogPart(
+      previous({ incomplete: ['movie'], emptySince: { movie: NOW - 5 } }),
+      part(fresh),
+      previous(),
+      NOW,
+    );
     expect(merged.movies).toBe(fresh);
     expect(merged.incomplete).toBeUndefined();
     expect(merged.emptySince).toBeUndefined();
@@ -39,14 +50,24 @@ describe('mergeCatalogPart', () => {
     ['keeps counting from the first empty answer', NOW - EMPTY_TRUST_MS + 1, true],
     ['trusts an emptiness of 48 hours', NOW - EMPTY_TRUST_MS, false],
   ])('%s', (_name, since, kept) => {
-    const merged = mergeCatalogPart(emptyCatalog('s1'), part([]), previous({ emptySince: { movie: since } }), NOW);
+    const merged = mergeCatalogPart(
+      emptyCatalog('s1'),
+      part([]),
+      previous({ emptySince: { movie: since } }),
+      NOW,
+    );
     expect(merged.movies).toEqual(kept ? films : []);
     expect(merged.emptySince).toEqual(kept ? { movie: since } : undefined);
     expect(merged.incomplete).toEqual(kept ? ['movie'] : undefined);
   });
 
   it('keeps the previous list of a failed kind and restarts the empty count', () => {
-    const merged = mergeCatalogPart(emptyCatalog('s1'), part([], { failed: true }), previous({ emptySince: { movie: NOW - 9 } }), NOW);
+    const merged = mergeCatalogPart(
+      emptyCatalog('s1'),
+      part([], { failed: true }),
+      previous({ emptySince: { movie: NOW - 9 } }),
+      NOW,
+    );
     expect(merged.movies).toBe(films);
     expect(merged.incomplete).toEqual(['movie']);
     expect(merged.emptySince).toBeUndefined();
@@ -62,9 +83,19 @@ describe('mergeCatalogPart', () => {
 
   it('keeps categories grouped live, movie, series whatever order the kinds arrive in', () => {
     const seriesCat = { id: 'series-1', kind: 'series' as const, name: 'S', adult: false };
-    let merged = mergeCatalogPart(emptyCatalog('s1'), { kind: 'series', items: [], categories: [seriesCat] }, null, NOW);
+    let merged = mergeCatalogPart(
+      emptyCatalog('s1'),
+      { kind: 'series', items: [], categories: [seriesCat] },
+      null,
+      NOW,
+    );
     merged = mergeCatalogPart(merged, part([film('m')]), null, NOW);
-    merged = mergeCatalogPart(merged, { kind: 'live', items: [], categories: [liveCat] }, null, NOW);
+    merged = mergeCatalogPart(
+      merged,
+      { kind: 'live', items: [], categories: [liveCat] },
+      null,
+      NOW,
+    );
     expect(merged.categories.map((c) => c.kind)).toEqual(['live', 'movie', 'series']);
   });
 });

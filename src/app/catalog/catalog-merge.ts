@@ -1,6 +1,12 @@
 // The keep-previous rule: a failed or suspiciously empty answer never wipes out a kind
 // that had content, until the emptiness has lasted EMPTY_TRUST_MS.
-import { type Catalog, type CatalogCategory, type CatalogKind, type CatalogPart, ITEM_KINDS } from './catalog-types';
+import {
+  type Catalog,
+  type CatalogCategory,
+  type CatalogKind,
+  type CatalogPart,
+  ITEM_KINDS,
+} from './catalog-types';
 
 export const FRESH_MS = 12 * 3600_000;
 export const FRESH_INCOMPLETE_MS = 3600_000;
@@ -8,13 +14,20 @@ export const EMPTY_TRUST_MS = 48 * 3600_000;
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
-export const LIST_OF = { live: 'live', movie: 'movies', series: 'series' } as const satisfies Record<CatalogKind, keyof Catalog>;
+export const LIST_OF = {
+  live: 'live',
+  movie: 'movies',
+  series: 'series',
+} as const satisfies Record<CatalogKind, keyof Catalog>;
 
 export function emptyCatalog(sourceId: string): Catalog {
   return { sourceId, fetchedAt: 0, categories: [], live: [], movies: [], series: [] };
 }
 
-export function listOf(catalog: Catalog, kind: CatalogKind): Catalog[(typeof LIST_OF)[CatalogKind]] {
+export function listOf(
+  catalog: Catalog,
+  kind: CatalogKind,
+): Catalog[(typeof LIST_OF)[CatalogKind]] {
   return catalog[LIST_OF[kind]];
 }
 
@@ -28,7 +41,12 @@ function byKindOrder(categories: readonly CatalogCategory[]): CatalogCategory[] 
   return ITEM_KINDS.flatMap((kind) => categories.filter((c) => c.kind === kind));
 }
 
-export function mergeCatalogPart(current: Catalog, part: CatalogPart, previous: Catalog | null, now: number): Catalog {
+export function mergeCatalogPart(
+  current: Catalog,
+  part: CatalogPart,
+  previous: Catalog | null,
+  now: number,
+): Catalog {
   const kind = part.kind;
   const prev = previous && previous.sourceId === current.sourceId ? previous : null;
   const prevList = prev ? listOf(prev, kind) : [];
@@ -43,7 +61,8 @@ export function mergeCatalogPart(current: Catalog, part: CatalogPart, previous: 
   delete emptySince[kind];
   if (keep && suspicious && !part.failed) emptySince[kind] = since ?? now;
 
-  const categories = keep && prev ? prev.categories.filter((c) => c.kind === kind) : part.categories;
+  const categories =
+    keep && prev ? prev.categories.filter((c) => c.kind === kind) : part.categories;
   const next: Writable<Catalog> = {
     ...current,
     [LIST_OF[kind]]: keep ? prevList : part.items,

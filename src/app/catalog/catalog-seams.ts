@@ -2,7 +2,13 @@
 // cache store, the loaders, the parental answers, the category report and the cache prune.
 import { InjectionToken, type Signal, signal } from '@angular/core';
 import { fetchBytes } from '../core/http/http';
-import type { CatalogCategory, CatalogItem, CatalogPart, LiveChannel, PanelAccount } from './catalog-types';
+import type {
+  CatalogCategory,
+  CatalogItem,
+  CatalogPart,
+  LiveChannel,
+  PanelAccount,
+} from './catalog-types';
 import { loadM3uSource } from './m3u-source';
 import type { PlaylistSource } from './playlist-source';
 import { pruneCaches } from './source-caches';
@@ -32,7 +38,10 @@ export interface SourceLoadResult {
   readonly epgUrl?: string;
 }
 
-export type SourceLoader = (source: PlaylistSource, options: SourceLoadOptions) => Promise<SourceLoadResult>;
+export type SourceLoader = (
+  source: PlaylistSource,
+  options: SourceLoadOptions,
+) => Promise<SourceLoadResult>;
 
 /** The parental answers the views are built from. */
 export interface CatalogVisibility {
@@ -64,10 +73,17 @@ export const CATALOG_LOADER = new InjectionToken<SourceLoader>('CATALOG_LOADER',
 /** Until parental control exists: adult content stays hidden, as its defaults have it. */
 export const CATALOG_VISIBILITY = new InjectionToken<CatalogVisibility>('CATALOG_VISIBILITY', {
   providedIn: 'root',
-  factory: () => ({ kids: signal(false).asReadonly(), isHidden: (target) => 'adult' in target && target.adult === true }),
+  factory: () => ({
+    kids: signal(false).asReadonly(),
+    isHidden: (target) => 'adult' in target && target.adult === true,
+  }),
 });
 
-export type CategoryReporter = (source: PlaylistSource, categories: readonly CatalogCategory[], live: readonly LiveChannel[]) => void;
+export type CategoryReporter = (
+  source: PlaylistSource,
+  categories: readonly CatalogCategory[],
+  live: readonly LiveChannel[],
+) => void;
 
 /** The device service's category report of managed lists; quiet until its client exists. */
 export const CATEGORY_REPORTER = new InjectionToken<CategoryReporter>('CATEGORY_REPORTER', {
@@ -75,7 +91,10 @@ export const CATEGORY_REPORTER = new InjectionToken<CategoryReporter>('CATEGORY_
   factory: () => () => {},
 });
 
-export const CACHE_PRUNER = new InjectionToken<(ids: readonly string[]) => Promise<number>>('CACHE_PRUNER', {
-  providedIn: 'root',
-  factory: () => (ids) => pruneCaches(ids),
-});
+export const CACHE_PRUNER = new InjectionToken<(ids: readonly string[]) => Promise<number>>(
+  'CACHE_PRUNER',
+  {
+    providedIn: 'root',
+    factory: () => (ids) => pruneCaches(ids),
+  },
+);

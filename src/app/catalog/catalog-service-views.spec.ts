@@ -1,21 +1,63 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CACHE_PRUNER, CATALOG_JOBS, CATALOG_LOADER, CATALOG_STORE, CATALOG_VISIBILITY, type CatalogVisibility } from './catalog-seams';
+import {
+  CACHE_PRUNER,
+  CATALOG_JOBS,
+  CATALOG_LOADER,
+  CATALOG_STORE,
+  CATALOG_VISIBILITY,
+  type CatalogVisibility,
+} from './catalog-seams';
 import type { CatalogCategory, CatalogItem, LiveChannel, MovieItem } from './catalog-types';
 import { CatalogService } from './catalog.service';
 import type { CategoryRules, PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
 import type { CacheStore } from './worker/cache-store';
 
-const cat = (id: string, name: string, adult = false): CatalogCategory => ({ id, kind: id.split('-')[0] as 'live', name, adult });
-const channel = (id: string, categoryId: string, more: Partial<LiveChannel> = {}): LiveChannel => ({
-  kind: 'live', id, name: id, categoryId, catchup: false, ...more,
+const cat = (id: string, name: string, adult = false): CatalogCategory => ({
+  id,
+  kind: id.split('-')[0] as 'live',
+  name,
+  adult,
 });
-const film = (id: string, categoryId: string, more: Partial<MovieItem> = {}): MovieItem => ({ kind: 'movie', id, name: id, categoryId, ...more });
+const channel = (id: string, categoryId: string, more: Partial<LiveChannel> = {}): LiveChannel => ({
+  kind: 'live',
+  id,
+  name: id,
+  categoryId,
+  catchup: false,
+  ...more,
+});
+const film = (id: string, categoryId: string, more: Partial<MovieItem> = {}): MovieItem => ({
+  kind: 'movie',
+  id,
+  name: id,
+  categoryId,
+  ...more,
+});
 
-const CATEGORIES = [cat('live-1', 'ES Deportes'), cat('live-2', 'ES Cine'), cat('live-3', 'ES Series'), cat('live-4', 'XXX', true), cat('movie-1', 'Kids films'), cat('movie-2', 'Drama')];
-const LIVE = [channel('c1', 'live-1'), channel('c2', 'live-1'), channel('c3', 'live-1'), channel('c4', 'live-2'), channel('c5', 'live-2'), channel('c6', 'live-3', { adult: true }), channel('c7', 'live-4')];
-const MOVIES = [film('m1', 'movie-1', { rating: 7, added: 10 }), film('m2', 'movie-2', { rating: 9 }), film('m3', 'movie-2', { adult: true })];
+const CATEGORIES = [
+  cat('live-1', 'ES Deportes'),
+  cat('live-2', 'ES Cine'),
+  cat('live-3', 'ES Series'),
+  cat('live-4', 'XXX', true),
+  cat('movie-1', 'Kids films'),
+  cat('movie-2', 'Drama'),
+];
+const LIVE = [
+  channel('c1', 'live-1'),
+  channel('c2', 'live-1'),
+  channel('c3', 'live-1'),
+  channel('c4', 'live-2'),
+  channel('c5', 'live-2'),
+  channel('c6', 'live-3', { adult: true }),
+  channel('c7', 'live-4'),
+];
+const MOVIES = [
+  film('m1', 'movie-1', { rating: 7, added: 10 }),
+  film('m2', 'movie-2', { rating: 9 }),
+  film('m3', 'movie-2', { adult: true }),
+];
 
 /** Parental answers driven by signals, as the real service's are. */
 function visibility() {
@@ -32,9 +74,15 @@ function visibility() {
   return { kids, storeBuild, value };
 }
 
-async function setup(lists: { live?: LiveChannel[]; movies?: MovieItem[]; categories?: CatalogCategory[] } = {}, rules?: CategoryRules) {
+async function setup(
+  lists: { live?: LiveChannel[]; movies?: MovieItem[]; categories?: CatalogCategory[] } = {},
+  rules?: CategoryRules,
+) {
   const data = new Map<string, unknown>([
-    ['catalog:s1', { sourceId: 's1', fetchedAt: Date.now(), categories: lists.categories ?? CATEGORIES, v: 2 }],
+    [
+      'catalog:s1',
+      { sourceId: 's1', fetchedAt: Date.now(), categories: lists.categories ?? CATEGORIES, v: 2 },
+    ],
     ['catalog:s1:live', lists.live ?? LIVE],
     ['catalog:s1:movie', lists.movies ?? MOVIES],
     ['catalog:s1:series', []],
@@ -46,7 +94,13 @@ async function setup(lists: { live?: LiveChannel[]; movies?: MovieItem[]; catego
     delete: async () => {},
     deleteMany: async () => {},
   };
-  const source: PlaylistSource = { id: 's1', kind: 'm3u', name: 'L', url: 'http://h/l.m3u', ...(rules ? { managed: true, categoryRules: rules } : {}) };
+  const source: PlaylistSource = {
+    id: 's1',
+    kind: 'm3u',
+    name: 'L',
+    url: 'http://h/l.m3u',
+    ...(rules ? { managed: true, categoryRules: rules } : {}),
+  };
   const active = signal<PlaylistSource | null>(source);
   const parental = visibility();
   TestBed.configureTestingModule({
@@ -61,12 +115,15 @@ async function setup(lists: { live?: LiveChannel[]; movies?: MovieItem[]; catego
   });
   const service = TestBed.inject(CatalogService);
   TestBed.tick();
-  await vi.waitFor(() => expect(service.isPending('series') || service.status() !== 'ready').toBe(false));
+  await vi.waitFor(() =>
+    expect(service.isPending('series') || service.status() !== 'ready').toBe(false),
+  );
   return { service, active, parental, source };
 }
 
 const ids = (list: readonly { id: string }[]) => list.map((i) => i.id);
-const indexed = (service: CatalogService) => service.searchIndex().map(([item, text]) => `${item.id}:${text}`);
+const indexed = (service: CatalogService) =>
+  service.searchIndex().map(([item, text]) => `${item.id}:${text}`);
 
 describe('CatalogService views', () => {
   it('in a store build hides adult items, and categories left without items', async () => {
@@ -89,7 +146,14 @@ describe('CatalogService views', () => {
     expect(ids(service.live())).toEqual([]);
     expect(ids(service.searchIndex().map(([item]) => item))).toEqual(['m1']);
     parental.kids.set(false);
-    expect(ids(service.categories())).toEqual(['live-1', 'live-2', 'live-3', 'live-4', 'movie-1', 'movie-2']);
+    expect(ids(service.categories())).toEqual([
+      'live-1',
+      'live-2',
+      'live-3',
+      'live-4',
+      'movie-1',
+      'movie-2',
+    ]);
   });
 
   it('drops a category the rules hide, with its items, everywhere', async () => {
@@ -101,18 +165,43 @@ describe('CatalogService views', () => {
   });
 
   it('orders categories and one category’s channels by the rules, leaving the others in list order', async () => {
-    const { service } = await setup({}, { order: ['movie-2', 'live-2'], hidden: [], names: {}, channels: { 'live-1': { order: ['c3', 'c1'] } } });
-    expect(ids(service.categories())).toEqual(['movie-2', 'live-2', 'live-1', 'live-3', 'live-4', 'movie-1']);
+    const { service } = await setup(
+      {},
+      {
+        order: ['movie-2', 'live-2'],
+        hidden: [],
+        names: {},
+        channels: { 'live-1': { order: ['c3', 'c1'] } },
+      },
+    );
+    expect(ids(service.categories())).toEqual([
+      'movie-2',
+      'live-2',
+      'live-1',
+      'live-3',
+      'live-4',
+      'movie-1',
+    ]);
     expect(ids(service.itemsOf('live-1'))).toEqual(['c3', 'c1', 'c2']);
     expect(ids(service.itemsOf('live-2'))).toEqual(['c4', 'c5']);
   });
 
   it('applies channel names and hidden channels of the rules in the list, the category and the search index', async () => {
-    const { service } = await setup({}, { order: [], hidden: [], names: {}, channels: { 'live-2': { names: { c4: 'Canal Ñ' }, hidden: ['c5'] } } });
+    const { service } = await setup(
+      {},
+      {
+        order: [],
+        hidden: [],
+        names: {},
+        channels: { 'live-2': { names: { c4: 'Canal Ñ' }, hidden: ['c5'] } },
+      },
+    );
     const renamed = service.live().find((c) => c.id === 'c4');
     expect(renamed?.name).toBe('Canal Ñ');
     expect(service.itemsOf('live-2')).toEqual([renamed]);
-    expect(indexed(service)).toContain('c4:canal ñ'.normalize('NFD').replace(/[\u0300-\u036f]/g, ''));
+    expect(indexed(service)).toContain(
+      'c4:canal ñ'.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),
+    );
     expect(service.itemById().has('c5')).toBe(false);
   });
 
@@ -124,19 +213,37 @@ describe('CatalogService views', () => {
   });
 
   it('labels categories by the rules first, else without the prefix they share', async () => {
-    const { service } = await setup({}, { order: [], hidden: [], names: { 'live-2': 'Películas 24h' } });
+    const { service } = await setup(
+      {},
+      { order: [], hidden: [], names: { 'live-2': 'Películas 24h' } },
+    );
     const [deportes, cine, series] = CATEGORIES;
-    expect([service.label(deportes), service.label(cine), service.label(series), service.label(null)]).toEqual(['Deportes', 'Películas 24h', 'Series', '']);
+    expect([
+      service.label(deportes),
+      service.label(cine),
+      service.label(series),
+      service.label(null),
+    ]).toEqual(['Deportes', 'Películas 24h', 'Series', '']);
   });
 
   it('lists recent titles only when some carry an added time, and the best rated ones', async () => {
-    const { service } = await setup({ movies: [film('a', 'movie-2', { rating: 5 }), film('b', 'movie-2', { rating: 8 }), film('c', 'movie-2')] });
+    const { service } = await setup({
+      movies: [
+        film('a', 'movie-2', { rating: 5 }),
+        film('b', 'movie-2', { rating: 8 }),
+        film('c', 'movie-2'),
+      ],
+    });
     expect(service.recentMovies()).toEqual([]);
     expect(ids(service.topMovies())).toEqual(['b', 'a']);
   });
 
   it('tells an empty catalogue from one whose content is all hidden', async () => {
-    const adultOnly = await setup({ categories: [cat('live-4', 'XXX', true)], live: [channel('c7', 'live-4')], movies: [] });
+    const adultOnly = await setup({
+      categories: [cat('live-4', 'XXX', true)],
+      live: [channel('c7', 'live-4')],
+      movies: [],
+    });
     adultOnly.parental.storeBuild.set(true);
     expect(adultOnly.service.allHidden()).toBe(true);
     expect(adultOnly.service.isEmpty()).toBe(false);

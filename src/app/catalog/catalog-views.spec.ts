@@ -23,6 +23,8 @@ describe('topBy', () => {
 
   it('keeps the first ten of eleven equal ratings', () => {
     const films = Array.from({ length: 11 }, (_, i) => ({ id: i, rating: 8 }));
-    expect(topBy(films, 10, (f) => f.rating).map((f) => f.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(topBy(films, 10, (f) => f.rating).map((f) => f.id)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
   });
 });

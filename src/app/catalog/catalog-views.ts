@@ -23,7 +23,10 @@ function positions(ids: readonly string[]): Map<string, number> {
 }
 
 /** `mediaUrl` resolves a device-service "/media/" path; unresolved logos are left out. */
-export function compileRules(rules: CategoryRules | undefined, mediaUrl: (path: string) => string | null): CompiledRules | null {
+export function compileRules(
+  rules: CategoryRules | undefined,
+  mediaUrl: (path: string) => string | null,
+): CompiledRules | null {
   if (!rules) return null;
   const channelOrder = new Map<string, ReadonlyMap<string, number>>();
   const hiddenChannels = new Set<string>();
@@ -32,7 +35,8 @@ export function compileRules(rules: CategoryRules | undefined, mediaUrl: (path: 
   for (const [categoryId, channel] of Object.entries(rules.channels ?? {})) {
     if (channel.order?.length) channelOrder.set(categoryId, positions(channel.order));
     for (const id of channel.hidden ?? []) hiddenChannels.add(id);
-    for (const [id, name] of Object.entries(channel.names ?? {})) if (name) channelNames.set(id, name);
+    for (const [id, name] of Object.entries(channel.names ?? {}))
+      if (name) channelNames.set(id, name);
     for (const [id, path] of Object.entries(channel.logos ?? {})) {
       const url = path ? mediaUrl(path) : null;
       if (url) channelLogos.set(id, url);
@@ -51,20 +55,34 @@ export function compileRules(rules: CategoryRules | undefined, mediaUrl: (path: 
 }
 
 /** Hidden channels dropped, rule names and logos applied; the same list when nothing applies. */
-export function applyChannelRules(list: readonly LiveChannel[], rules: CompiledRules | null): readonly LiveChannel[] {
-  if (!rules || (rules.hiddenChannels.size === 0 && rules.channelNames.size === 0 && rules.channelLogos.size === 0)) return list;
+export function applyChannelRules(
+  list: readonly LiveChannel[],
+  rules: CompiledRules | null,
+): readonly LiveChannel[] {
+  if (
+    !rules ||
+    (rules.hiddenChannels.size === 0 &&
+      rules.channelNames.size === 0 &&
+      rules.channelLogos.size === 0)
+  )
+    return list;
   const out: LiveChannel[] = [];
   for (const channel of list) {
     if (rules.hiddenChannels.has(channel.id)) continue;
     const name = rules.channelNames.get(channel.id);
     const logo = rules.channelLogos.get(channel.id);
-    out.push(name || logo ? { ...channel, ...(name ? { name } : {}), ...(logo ? { logo } : {}) } : channel);
+    out.push(
+      name || logo ? { ...channel, ...(name ? { name } : {}), ...(logo ? { logo } : {}) } : channel,
+    );
   }
   return out;
 }
 
 /** Listed elements first in the map's order; unlisted ones follow in list order. */
-export function orderByRank<T extends { readonly id: string }>(list: readonly T[], ranks: ReadonlyMap<string, number>): T[] {
+export function orderByRank<T extends { readonly id: string }>(
+  list: readonly T[],
+  ranks: ReadonlyMap<string, number>,
+): T[] {
   const rank = (id: string, index: number) => ranks.get(id) ?? ranks.size + index;
   return list
     .map((item, index) => ({ item, key: rank(item.id, index) }))

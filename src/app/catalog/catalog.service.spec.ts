@@ -3,7 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { AppError } from '../core/http/app-error';
 import { translate } from '../core/i18n/translate';
 import { ToastService } from '../core/ui/toast.service';
-import { CACHE_PRUNER, CATALOG_JOBS, CATALOG_LOADER, CATALOG_STORE, type SourceLoader, type SourceLoadOptions } from './catalog-seams';
+import {
+  CACHE_PRUNER,
+  CATALOG_JOBS,
+  CATALOG_LOADER,
+  CATALOG_STORE,
+  type SourceLoader,
+  type SourceLoadOptions,
+} from './catalog-seams';
 import type { Catalog, CatalogKind } from './catalog-types';
 import { CatalogService } from './catalog.service';
 import type { PlaylistSource } from './playlist-source';
@@ -14,8 +21,22 @@ import { runCatalogJob } from './worker/run-catalog-job';
 import { builderLabels } from './xtream/builder-labels';
 
 const HOUR = 3600_000;
-const S1: PlaylistSource = { id: 's1', kind: 'xtream', name: 'Uno', server: 'http://p', username: 'u', password: 'p' };
-const S2: PlaylistSource = { id: 's2', kind: 'xtream', name: 'Dos', server: 'http://q', username: 'u', password: 'p' };
+const S1: PlaylistSource = {
+  id: 's1',
+  kind: 'xtream',
+  name: 'Uno',
+  server: 'http://p',
+  username: 'u',
+  password: 'p',
+};
+const S2: PlaylistSource = {
+  id: 's2',
+  kind: 'xtream',
+  name: 'Dos',
+  server: 'http://q',
+  username: 'u',
+  password: 'p',
+};
 
 /** An in-memory key-value store that clones values as IndexedDB does. */
 function memoryStore(): CacheStore & { data: Map<string, unknown> } {
@@ -34,9 +55,20 @@ const ID_FIELD = { live: 'stream_id', movie: 'stream_id', series: 'series_id' } 
 
 /** One kind as a panel would send it, parsed through the real job so that persist finds its list. */
 async function panelPart(options: SourceLoadOptions, kind: CatalogKind, names: readonly string[]) {
-  const json = names.map((name, i) => ({ [ID_FIELD[kind]]: String(i + 1), name, category_id: '1' }));
+  const json = names.map((name, i) => ({
+    [ID_FIELD[kind]]: String(i + 1),
+    name,
+    category_id: '1',
+  }));
   const categories = [{ id: `${kind}-1`, kind, name: `ES ${kind}`, adult: false }];
-  const built = (await options.jobs.run({ op: 'xtreamItems', job: options.job, kind, data: { json }, labels: builderLabels(), categories })) as {
+  const built = (await options.jobs.run({
+    op: 'xtreamItems',
+    job: options.job,
+    kind,
+    data: { json },
+    labels: builderLabels(),
+    categories,
+  })) as {
     items: [];
     categories: [];
   };
@@ -46,7 +78,10 @@ async function panelPart(options: SourceLoadOptions, kind: CatalogKind, names: r
 type Script = Partial<Record<CatalogKind, readonly string[] | 'fail'>>;
 
 /** A panel loader that answers each kind as scripted, with the failed steps as warnings. */
-function scripted(script: Script, more: { warnings?: string[]; gate?: Promise<void> } = {}): SourceLoader {
+function scripted(
+  script: Script,
+  more: { warnings?: string[]; gate?: Promise<void> } = {},
+): SourceLoader {
   return async (_source, options) => {
     options.onProgress('catalog.connecting');
     await more.gate;
@@ -59,7 +94,10 @@ function scripted(script: Script, more: { warnings?: string[]; gate?: Promise<vo
   };
 }
 
-function setup(loader: SourceLoader, options: { store?: ReturnType<typeof memoryStore>; active?: PlaylistSource | null } = {}) {
+function setup(
+  loader: SourceLoader,
+  options: { store?: ReturnType<typeof memoryStore>; active?: PlaylistSource | null } = {},
+) {
   const store = options.store ?? memoryStore();
   const active = signal<PlaylistSource | null>(options.active === undefined ? S1 : options.active);
   const sources = signal<readonly PlaylistSource[]>([S1, S2]);
@@ -70,7 +108,10 @@ function setup(loader: SourceLoader, options: { store?: ReturnType<typeof memory
     providers: [
       { provide: SourcesService, useValue: { active, sources } },
       { provide: CATALOG_STORE, useValue: store },
-      { provide: CATALOG_JOBS, useValue: new CatalogJobRunner((job) => runCatalogJob(job, store), null) },
+      {
+        provide: CATALOG_JOBS,
+        useValue: new CatalogJobRunner((job) => runCatalogJob(job, store), null),
+      },
       { provide: CATALOG_LOADER, useValue: loaderSpy },
       { provide: CACHE_PRUNER, useValue: async () => 0 },
       { provide: ToastService, useValue: toasts },
@@ -102,7 +143,9 @@ describe('CatalogService loading', () => {
   it('downloads a source without a cache, shows each kind, caches it and serves a restart from the cache', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const first = setup(scripted({ live: ['Uno', 'Dos'], movie: ['Dune'], series: ['Lost'] }, { gate }));
+    const first = setup(
+      scripted({ live: ['Uno', 'Dos'], movie: ['Dune'], series: ['Lost'] }, { gate }),
+    );
     TestBed.tick();
     await vi.waitFor(() => expect(first.service.status()).toBe('loading'));
     expect(first.service.isPending('movie')).toBe(true);
@@ -111,11 +154,20 @@ describe('CatalogService loading', () => {
     release();
     await settle(first.service);
     const shown = first.service.catalog() as Catalog;
-    expect([names(shown.live), names(shown.movies), names(shown.series)]).toEqual([['Uno', 'Dos'], ['Dune'], ['Lost']]);
+    expect([names(shown.live), names(shown.movies), names(shown.series)]).toEqual([
+      ['Uno', 'Dos'],
+      ['Dune'],
+      ['Lost'],
+    ]);
     expect(shown).toMatchObject({ liveFormats: ['m3u8'], account: { trial: false } });
     expect(shown.fetchedAt).toBeGreaterThanOrEqual(released);
     expect(shown.warnings).toBeUndefined();
-    expect([...first.store.data.keys()].sort()).toEqual(['catalog:s1', 'catalog:s1:live', 'catalog:s1:movie', 'catalog:s1:series']);
+    expect([...first.store.data.keys()].sort()).toEqual([
+      'catalog:s1',
+      'catalog:s1:live',
+      'catalog:s1:movie',
+      'catalog:s1:series',
+    ]);
     expect(first.store.data.get('catalog:s1')).toMatchObject({ v: 2, sourceId: 's1' });
     expect(first.store.data.get('catalog:s1')).not.toHaveProperty('live');
 
@@ -164,12 +216,22 @@ describe('CatalogService loading', () => {
 
   it('shows a failed step of a first download as an empty incomplete kind and still caches the others', async () => {
     const warning = translate('catalog.stepFailed', { what: 'películas', error: 'x' });
-    const { service, store, toasts } = setup(scripted({ live: ['Uno'], movie: 'fail', series: ['Lost'] }, { warnings: [warning] }));
+    const { service, store, toasts } = setup(
+      scripted({ live: ['Uno'], movie: 'fail', series: ['Lost'] }, { warnings: [warning] }),
+    );
     await settle(service);
-    expect(service.catalog()).toMatchObject({ incomplete: ['movie'], warnings: [warning], movies: [] });
+    expect(service.catalog()).toMatchObject({
+      incomplete: ['movie'],
+      warnings: [warning],
+      movies: [],
+    });
     expect(names(service.catalog()!.live)).toEqual(['Uno']);
     expect(toasts.show).toHaveBeenCalledWith(warning, 'error', 8000);
-    expect([...store.data.keys()].sort()).toEqual(['catalog:s1', 'catalog:s1:live', 'catalog:s1:series']);
+    expect([...store.data.keys()].sort()).toEqual([
+      'catalog:s1',
+      'catalog:s1:live',
+      'catalog:s1:series',
+    ]);
 
     // The missing list makes the cached copy stale, so the next start downloads again.
     const again = setup(scripted({ live: ['Uno'], movie: ['Dune'], series: ['Lost'] }), { store });
@@ -186,7 +248,11 @@ describe('CatalogService loading', () => {
     await settle(next.service);
     await next.service.refresh();
     expect(names(next.service.catalog()!.movies)).toEqual(['Dune']);
-    expect(next.toasts.show).toHaveBeenCalledWith(`${warning} · otra ${translate('catalog.keptPrevious')}`, 'error', 8000);
+    expect(next.toasts.show).toHaveBeenCalledWith(
+      `${warning} · otra ${translate('catalog.keptPrevious')}`,
+      'error',
+      8000,
+    );
   });
 
   it('cancels a refresh when the user switches to a source with a fresh cache', async () => {
@@ -197,7 +263,9 @@ describe('CatalogService loading', () => {
       if (source.id === 's2') throw new Error('the fresh cache must be used');
       signal = options.signal;
       options.onProgress('catalog.connecting');
-      await new Promise((_r, reject) => options.signal.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))));
+      await new Promise((_r, reject) =>
+        options.signal.addEventListener('abort', () => reject(new DOMException('x', 'AbortError'))),
+      );
       return {};
     };
     const { service, active } = setup(hanging, { store, active: S1 });
@@ -214,11 +282,21 @@ describe('CatalogService loading', () => {
 
   it('shows a legacy whole-catalogue entry and replaces it by the split form after the next download', async () => {
     const store = memoryStore();
-    const legacy = { sourceId: 's1', fetchedAt: Date.now() - 20 * HOUR, categories: [], live: [], movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }], series: [] };
+    const legacy = {
+      sourceId: 's1',
+      fetchedAt: Date.now() - 20 * HOUR,
+      categories: [],
+      live: [],
+      movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }],
+      series: [],
+    };
     store.data.set('catalog:s1', legacy);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const { service } = setup(scripted({ movie: 'fail', series: ['Lost'] }, { gate, warnings: ['w'] }), { store });
+    const { service } = setup(
+      scripted({ movie: 'fail', series: ['Lost'] }, { gate, warnings: ['w'] }),
+      { store },
+    );
     TestBed.tick();
     await vi.waitFor(() => expect(service.refreshing()).toBe(true));
     expect(names(service.catalog()!.movies)).toEqual(['Vieja']);
@@ -235,7 +313,10 @@ describe('CatalogService loading', () => {
     const { store } = setup(scripted({ movie: ['Dune'] }));
     await settle(TestBed.inject(CatalogService));
     let release!: () => void;
-    const gated = setup(scripted({ movie: ['Dune 2'] }, { gate: new Promise<void>((r) => (release = r)) }), { store });
+    const gated = setup(
+      scripted({ movie: ['Dune 2'] }, { gate: new Promise<void>((r) => (release = r)) }),
+      { store },
+    );
     await settle(gated.service);
     expect(gated.service.refreshIfOld()).toBe(false);
     vi.setSystemTime(Date.now() + 13 * HOUR);
@@ -277,7 +358,15 @@ describe('CatalogService loading', () => {
   });
 
   it('drops the last live session record once its source is deleted', async () => {
-    localStorage.setItem('tessal.playingLive', JSON.stringify({ req: { url: 'http://p/live/u/p/1.ts' }, sourceId: 's2', open: false, at: 1 }));
+    localStorage.setItem(
+      'tessal.playingLive',
+      JSON.stringify({
+        req: { url: 'http://p/live/u/p/1.ts' },
+        sourceId: 's2',
+        open: false,
+        at: 1,
+      }),
+    );
     const { service, sources } = setup(scripted({}));
     await settle(service);
     expect(localStorage.getItem('tessal.playingLive')).not.toBeNull();

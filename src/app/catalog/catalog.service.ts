@@ -24,7 +24,13 @@ import {
   type MovieItem,
   type SeriesItem,
 } from './catalog-types';
-import { applyChannelRules, cleanedCategoryNames, compileRules, orderByRank, topBy } from './catalog-views';
+import {
+  applyChannelRules,
+  cleanedCategoryNames,
+  compileRules,
+  orderByRank,
+  topBy,
+} from './catalog-views';
 import type { PlaylistSource } from './playlist-source';
 import { sourceFingerprint } from './source-identity';
 import { SourcesService } from './sources.service';
@@ -164,7 +170,9 @@ export class CatalogService {
       } catch (error) {
         this.drop(job);
         if (!current() || isAbort(error)) return;
-        this._error.set((error instanceof Error && error.message) || translate('catalog.loadFailed'));
+        this._error.set(
+          (error instanceof Error && error.message) || translate('catalog.loadFailed'),
+        );
         this._pending.set(NONE);
         if (!this._raw()) this._status.set('error');
         return;
@@ -188,7 +196,8 @@ export class CatalogService {
       this._pending.set(NONE);
       this._status.set('ready');
       if (final.warnings) {
-        const kept = final.incomplete?.length && previous ? ` ${translate('catalog.keptPrevious')}` : '';
+        const kept =
+          final.incomplete?.length && previous ? ` ${translate('catalog.keptPrevious')}` : '';
         this.toasts.show(final.warnings.join(' · ') + kept, 'error', WARNING_TOAST_MS);
       }
       await this.persist(final, job, fresh, legacy);
@@ -201,8 +210,18 @@ export class CatalogService {
     }
   }
 
-  private showPart(sourceId: string, part: CatalogPart, previous: Catalog | null, fresh: Set<CatalogKind>): void {
-    const merged = mergeCatalogPart(this._raw() ?? emptyCatalog(sourceId), part, previous, Date.now());
+  private showPart(
+    sourceId: string,
+    part: CatalogPart,
+    previous: Catalog | null,
+    fresh: Set<CatalogKind>,
+  ): void {
+    const merged = mergeCatalogPart(
+      this._raw() ?? emptyCatalog(sourceId),
+      part,
+      previous,
+      Date.now(),
+    );
     // A failed kind has no list on the parsing side; leaving it out lets the kinds that did load be cached.
     if (listOf(merged, part.kind) === part.items && !part.failed) fresh.add(part.kind);
     this._raw.set(merged);
@@ -221,7 +240,10 @@ export class CatalogService {
   }
 
   /** Shows the cached copy kind by kind as it is read; none for no copy or a newer load. */
-  private async readCache(sourceId: string, isCurrent: () => boolean): Promise<{ catalog: Catalog; legacy: boolean } | null> {
+  private async readCache(
+    sourceId: string,
+    isCurrent: () => boolean,
+  ): Promise<{ catalog: Catalog; legacy: boolean } | null> {
     const meta = await this.store.get<unknown>(catalogMetaKey(sourceId)).catch(() => undefined);
     if (!isRecord(meta) || !isCurrent()) return null;
     if (Array.isArray(meta['live'])) {
@@ -249,7 +271,9 @@ export class CatalogService {
     } as Catalog;
     this._pending.set(new Set(ITEM_KINDS));
     for (const kind of ITEM_KINDS) {
-      const list = await this.store.get<unknown>(catalogListKey(sourceId, kind)).catch(() => undefined);
+      const list = await this.store
+        .get<unknown>(catalogListKey(sourceId, kind))
+        .catch(() => undefined);
       if (!isCurrent()) return null;
       copy = Array.isArray(list) ? { ...copy, [LIST_OF[kind]]: list } : { ...copy, fetchedAt: 0 };
       this._raw.set(copy);
@@ -259,17 +283,28 @@ export class CatalogService {
     return { catalog: copy, legacy: false };
   }
 
-  private async persist(catalog: Catalog, job: string, fresh: ReadonlySet<CatalogKind>, legacy: boolean): Promise<void> {
+  private async persist(
+    catalog: Catalog,
+    job: string,
+    fresh: ReadonlySet<CatalogKind>,
+    legacy: boolean,
+  ): Promise<void> {
     const { live: _l, movies: _m, series: _s, ...rest } = catalog;
     const meta: CatalogCacheMeta = { ...rest, v: 2 };
     try {
       // A legacy copy's kept lists exist nowhere else yet.
       if (legacy) {
         for (const kind of ITEM_KINDS) {
-          if (!fresh.has(kind)) await this.store.set(catalogListKey(catalog.sourceId, kind), listOf(catalog, kind));
+          if (!fresh.has(kind))
+            await this.store.set(catalogListKey(catalog.sourceId, kind), listOf(catalog, kind));
         }
       }
-      await this.jobs.run({ op: 'persist', job, meta, kinds: ITEM_KINDS.filter((k) => fresh.has(k)) });
+      await this.jobs.run({
+        op: 'persist',
+        job,
+        meta,
+        kinds: ITEM_KINDS.filter((k) => fresh.has(k)),
+      });
     } catch {
       // the cache keeps what it had
     }
@@ -293,7 +328,8 @@ export class CatalogService {
     const hiddenByRules = this.rules()?.hidden;
     const ids = new Set<string>();
     for (const category of this.allCategories()) {
-      if (!this.visibility.isHidden(category) && !hiddenByRules?.has(category.id)) ids.add(category.id);
+      if (!this.visibility.isHidden(category) && !hiddenByRules?.has(category.id))
+        ids.add(category.id);
     }
     return ids;
   });
@@ -316,7 +352,11 @@ export class CatalogService {
 
   private readonly byCategory = computed(() => {
     const map = new Map<string, CatalogItem[]>();
-    for (const list of [this.live(), this.movies(), this.series()] as readonly (readonly CatalogItem[])[]) {
+    for (const list of [
+      this.live(),
+      this.movies(),
+      this.series(),
+    ] as readonly (readonly CatalogItem[])[]) {
       for (const item of list) {
         const items = map.get(item.categoryId);
         if (items) items.push(item);
@@ -342,7 +382,11 @@ export class CatalogService {
   readonly seriesCategories = computed(() => this.categories().filter((c) => c.kind === 'series'));
 
   categoriesOf(kind: string): readonly CatalogCategory[] {
-    return kind === 'live' ? this.liveCategories() : kind === 'movie' ? this.movieCategories() : this.seriesCategories();
+    return kind === 'live'
+      ? this.liveCategories()
+      : kind === 'movie'
+        ? this.movieCategories()
+        : this.seriesCategories();
   }
 
   itemsOf(categoryId: string): readonly CatalogItem[] {
@@ -351,13 +395,20 @@ export class CatalogService {
 
   readonly itemById = computed(() => {
     const map = new Map<string, CatalogItem>();
-    for (const list of [this.live(), this.movies(), this.series()] as readonly (readonly CatalogItem[])[]) {
+    for (const list of [
+      this.live(),
+      this.movies(),
+      this.series(),
+    ] as readonly (readonly CatalogItem[])[]) {
       for (const item of list) map.set(item.id, item);
     }
     return map as ReadonlyMap<string, CatalogItem>;
   });
 
-  readonly categoryById = computed(() => new Map(this.allCategories().map((c) => [c.id, c])) as ReadonlyMap<string, CatalogCategory>);
+  readonly categoryById = computed(
+    () =>
+      new Map(this.allCategories().map((c) => [c.id, c])) as ReadonlyMap<string, CatalogCategory>,
+  );
 
   private readonly cleanNames = computed(() => cleanedCategoryNames(this.allCategories()));
 
@@ -366,7 +417,9 @@ export class CatalogService {
     return this.rules()?.names[category.id] || this.cleanNames().get(category.id) || category.name;
   }
 
-  readonly hasCategoryLogos = computed(() => Object.values(this.rules()?.logos ?? {}).some(Boolean));
+  readonly hasCategoryLogos = computed(() =>
+    Object.values(this.rules()?.logos ?? {}).some(Boolean),
+  );
 
   logo(category: CatalogCategory | null | undefined): string | null {
     const path = category ? this.rules()?.logos[category.id] : undefined;
@@ -381,7 +434,11 @@ export class CatalogService {
 
   readonly isEmpty = computed(() => {
     const raw = this._raw();
-    return raw !== null && this._pending().size === 0 && raw.live.length + raw.movies.length + raw.series.length === 0;
+    return (
+      raw !== null &&
+      this._pending().size === 0 &&
+      raw.live.length + raw.movies.length + raw.series.length === 0
+    );
   });
 
   readonly allHidden = computed(() => {
@@ -392,7 +449,11 @@ export class CatalogService {
 
   readonly searchIndex = computed(() => {
     const index: (readonly [CatalogItem, string])[] = [];
-    for (const list of [this.live(), this.movies(), this.series()] as readonly (readonly CatalogItem[])[]) {
+    for (const list of [
+      this.live(),
+      this.movies(),
+      this.series(),
+    ] as readonly (readonly CatalogItem[])[]) {
       for (const item of list) index.push([item, foldText(item.name)]);
     }
     return index as readonly (readonly [CatalogItem, string])[];

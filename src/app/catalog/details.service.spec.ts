@@ -4,14 +4,33 @@ import { AppError } from '../core/http/app-error';
 import { setLanguage } from '../core/i18n/translate';
 import { CATALOG_STORE } from './catalog-seams';
 import type { MovieItem, SeriesItem } from './catalog-types';
-import { DETAILS_INDEX_KEY, DETAILS_LOADER, DetailsService, detailsKey, localDetails } from './details.service';
+import {
+  DETAILS_INDEX_KEY,
+  DETAILS_LOADER,
+  DetailsService,
+  detailsKey,
+  localDetails,
+} from './details.service';
 import type { PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
 import type { CacheStore } from './worker/cache-store';
 
-const PANEL: PlaylistSource = { id: 's1', kind: 'xtream', name: 'P', server: 'http://p', username: 'u', password: 'p' };
+const PANEL: PlaylistSource = {
+  id: 's1',
+  kind: 'xtream',
+  name: 'P',
+  server: 'http://p',
+  username: 'u',
+  password: 'p',
+};
 const HOUR = 3600_000;
-const film = (n: number): MovieItem => ({ kind: 'movie', id: `movie-${n}`, streamId: String(n), name: `F${n}`, categoryId: 'movie-1' });
+const film = (n: number): MovieItem => ({
+  kind: 'movie',
+  id: `movie-${n}`,
+  streamId: String(n),
+  name: `F${n}`,
+  categoryId: 'movie-1',
+});
 
 function memoryStore(initial: Record<string, unknown> = {}) {
   const data = new Map<string, unknown>(Object.entries(initial));
@@ -27,7 +46,9 @@ function memoryStore(initial: Record<string, unknown> = {}) {
 
 function setup(initial: Record<string, unknown> = {}, source: PlaylistSource | null = PANEL) {
   const { data, store } = memoryStore(initial);
-  const movie = vi.fn(async (_s: PlaylistSource, item: MovieItem) => ({ plot: `plot of ${item.name}` }));
+  const movie = vi.fn(async (_s: PlaylistSource, item: MovieItem) => ({
+    plot: `plot of ${item.name}`,
+  }));
   const series = vi.fn(async () => ({ seasons: [] }));
   TestBed.configureTestingModule({
     providers: [
@@ -58,14 +79,18 @@ describe('DetailsService', () => {
   });
 
   it('fetches again after 7 h, and serves the old copy when the panel is down', async () => {
-    const { details, movie } = setup({ [detailsKey('s1', 'movie-1')]: { at: Date.now() - 7 * HOUR, value: { plot: 'old' } } });
+    const { details, movie } = setup({
+      [detailsKey('s1', 'movie-1')]: { at: Date.now() - 7 * HOUR, value: { plot: 'old' } },
+    });
     movie.mockRejectedValueOnce(new AppError('No se puede conectar'));
     await expect(details.get(film(1))).resolves.toEqual({ plot: 'old' });
     expect(movie).toHaveBeenCalledTimes(1);
   });
 
   it('serves a stored copy younger than 6 h without asking the panel', async () => {
-    const { details, movie } = setup({ [detailsKey('s1', 'movie-1')]: { at: Date.now() - 5 * HOUR, value: { plot: 'kept' } } });
+    const { details, movie } = setup({
+      [detailsKey('s1', 'movie-1')]: { at: Date.now() - 5 * HOUR, value: { plot: 'kept' } },
+    });
     await expect(details.get(film(1))).resolves.toEqual({ plot: 'kept' });
     expect(movie).not.toHaveBeenCalled();
   });
@@ -116,20 +141,36 @@ describe('DetailsService', () => {
   it('builds a list’s details from the item at once', async () => {
     const list: PlaylistSource = { id: 'm', kind: 'm3u', name: 'L', url: 'http://h/l' };
     const { details, movie } = setup({}, list);
-    await expect(details.get({ ...film(1), poster: 'http://h/p.jpg', year: 1999 })).resolves.toEqual({ poster: 'http://h/p.jpg', year: 1999 });
+    await expect(
+      details.get({ ...film(1), poster: 'http://h/p.jpg', year: 1999 }),
+    ).resolves.toEqual({ poster: 'http://h/p.jpg', year: 1999 });
     expect(movie).not.toHaveBeenCalled();
   });
 });
 
 describe('localDetails', () => {
-  const ep = (season: number, episode: number) => ({ id: `ep-${season}-${episode}`, title: 'T', season, episode, url: 'http://h/e' });
+  const ep = (season: number, episode: number) => ({
+    id: `ep-${season}-${episode}`,
+    title: 'T',
+    season,
+    episode,
+    url: 'http://h/e',
+  });
 
   afterEach(() => setLanguage('auto'));
 
   it('groups episodes by season, names and sorts the seasons in the UI language', () => {
     setLanguage('es');
-    const show: SeriesItem = { kind: 'series', id: 'series-1', name: 'S', categoryId: 'series-1', episodes: [ep(2, 1), ep(1, 2), ep(2, 2), ep(1, 1)] };
-    const out = localDetails(show) as { seasons: { number: number; name: string; episodes: { id: string }[] }[] };
+    const show: SeriesItem = {
+      kind: 'series',
+      id: 'series-1',
+      name: 'S',
+      categoryId: 'series-1',
+      episodes: [ep(2, 1), ep(1, 2), ep(2, 2), ep(1, 1)],
+    };
+    const out = localDetails(show) as {
+      seasons: { number: number; name: string; episodes: { id: string }[] }[];
+    };
     expect(out.seasons.map((s) => [s.number, s.name, s.episodes.map((e) => e.id)])).toEqual([
       [1, 'Temporada 1', ['ep-1-2', 'ep-1-1']],
       [2, 'Temporada 2', ['ep-2-1', 'ep-2-2']],
@@ -137,6 +178,8 @@ describe('localDetails', () => {
   });
 
   it('gives a series without episodes empty seasons', () => {
-    expect(localDetails({ kind: 'series', id: 'series-2', name: 'S', categoryId: 'c' })).toEqual({ seasons: [] });
+    expect(localDetails({ kind: 'series', id: 'series-2', name: 'S', categoryId: 'c' })).toEqual({
+      seasons: [],
+    });
   });
 });

@@ -1,7 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { translate } from '../core/i18n/translate';
 import { CATALOG_STORE } from './catalog-seams';
-import type { Episode, MovieDetails, MovieItem, Season, SeriesDetails, SeriesItem } from './catalog-types';
+import type {
+  Episode,
+  MovieDetails,
+  MovieItem,
+  Season,
+  SeriesDetails,
+  SeriesItem,
+} from './catalog-types';
 import type { PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
 import { loadMovieDetails, loadSeriesDetails } from './xtream/panel-details';
@@ -42,12 +49,20 @@ interface Held {
 }
 
 function isStored(value: unknown): value is Stored {
-  return value !== null && typeof value === 'object' && typeof (value as Stored).at === 'number' && typeof (value as Stored).value === 'object';
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as Stored).at === 'number' &&
+    typeof (value as Stored).value === 'object'
+  );
 }
 
 /** A list's details come from the catalogue item itself. */
 export function localDetails(item: DetailsItem): Details {
-  const base = { ...(item.poster ? { poster: item.poster } : {}), ...(item.year !== undefined ? { year: item.year } : {}) };
+  const base = {
+    ...(item.poster ? { poster: item.poster } : {}),
+    ...(item.year !== undefined ? { year: item.year } : {}),
+  };
   if (item.kind === 'movie') return base;
   const bySeason = new Map<number, Episode[]>();
   for (const episode of item.episodes ?? []) {
@@ -56,7 +71,11 @@ export function localDetails(item: DetailsItem): Details {
     else bySeason.set(episode.season, [episode]);
   }
   const seasons: Season[] = [...bySeason]
-    .map(([number, episodes]) => ({ number, name: translate('catalog.season', { n: number }), episodes }))
+    .map(([number, episodes]) => ({
+      number,
+      name: translate('catalog.season', { n: number }),
+      episodes,
+    }))
     .sort((a, b) => a.number - b.number);
   return { ...base, seasons };
 }
@@ -87,7 +106,10 @@ export class DetailsService {
       return held.value;
     }
     this.details.delete(key);
-    const value = source.kind === 'xtream' ? this.fromProvider(source, item) : Promise.resolve(localDetails(item));
+    const value =
+      source.kind === 'xtream'
+        ? this.fromProvider(source, item)
+        : Promise.resolve(localDetails(item));
     const entry: Held = { at: now, value };
     value.then(
       (details) => (entry.settled = details),
@@ -97,7 +119,8 @@ export class DetailsService {
       },
     );
     this.details.set(key, entry);
-    while (this.details.size > DETAILS_MEMORY_MAX) this.details.delete(this.details.keys().next().value as string);
+    while (this.details.size > DETAILS_MEMORY_MAX)
+      this.details.delete(this.details.keys().next().value as string);
     return value;
   }
 
@@ -119,7 +142,10 @@ export class DetailsService {
     if (stored && Date.now() - stored.at < DETAILS_FRESH_MS) return stored.value;
     const at = Date.now();
     try {
-      const value = item.kind === 'movie' ? await this.loader.movie(source, item) : await this.loader.series(source, item);
+      const value =
+        item.kind === 'movie'
+          ? await this.loader.movie(source, item)
+          : await this.loader.series(source, item);
       this.store.set(storeKey, { at, value } satisfies Stored).catch(() => {});
       return value;
     } catch (error) {
@@ -134,10 +160,12 @@ export class DetailsService {
         const stored = await this.store.get<unknown>(DETAILS_INDEX_KEY);
         const index = new Map<string, number>();
         if (stored && typeof stored === 'object') {
-          for (const [key, at] of Object.entries(stored)) if (typeof at === 'number') index.set(key, at);
+          for (const [key, at] of Object.entries(stored))
+            if (typeof at === 'number') index.set(key, at);
         }
         for (const key of await this.store.keys()) {
-          if (typeof key === 'string' && key.startsWith('details:') && !index.has(key)) index.set(key, 0);
+          if (typeof key === 'string' && key.startsWith('details:') && !index.has(key))
+            index.set(key, 0);
         }
         return index;
       } catch {

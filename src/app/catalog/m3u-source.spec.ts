@@ -11,7 +11,16 @@ const parsed = {
     { id: 'live-ga', kind: 'live', name: 'TV', adult: false },
     { id: 'movie-gb', kind: 'movie', name: 'Cine', adult: false },
   ],
-  live: [{ kind: 'live', id: 'live-h1', name: 'Uno', categoryId: 'live-ga', url: 'http://h/1', catchup: false }],
+  live: [
+    {
+      kind: 'live',
+      id: 'live-h1',
+      name: 'Uno',
+      categoryId: 'live-ga',
+      url: 'http://h/1',
+      catchup: false,
+    },
+  ],
   movies: [],
   series: [],
   epgUrl: 'http://h/list-guide.xml',
@@ -20,34 +29,63 @@ const parsed = {
 function options(run: (job: CatalogJob) => Promise<unknown>) {
   const parts: CatalogPart[] = [];
   const progress: string[] = [];
-  const download = vi.fn(async (): Promise<FetchedBody> => ({ bytes: new TextEncoder().encode('#EXTM3U').buffer as ArrayBuffer }));
+  const download = vi.fn(async (): Promise<FetchedBody> => ({
+    bytes: new TextEncoder().encode('#EXTM3U').buffer as ArrayBuffer,
+  }));
   return {
     parts,
     progress,
     download,
-    value: { onPart: (p: CatalogPart) => parts.push(p), onProgress: (t: string) => progress.push(t), jobs: { run: vi.fn(run) }, job: 'm1#1', download },
+    value: {
+      onPart: (p: CatalogPart) => parts.push(p),
+      onProgress: (t: string) => progress.push(t),
+      jobs: { run: vi.fn(run) },
+      job: 'm1#1',
+      download,
+    },
   };
 }
 
 describe('loadM3uSource', () => {
   it('downloads the whole list, parses it as a job and hands the kinds over in order', async () => {
     const o = options(async () => parsed);
-    await expect(loadM3uSource(LIST, o.value)).resolves.toEqual({ epgUrl: 'http://h/list-guide.xml' });
-    expect(o.download).toHaveBeenCalledWith('http://h/list.m3u', expect.objectContaining({ timeoutMs: 180_000 }));
-    const [job, transfer] = o.value.jobs.run.mock.calls[0] as unknown as [CatalogJob, Transferable[]];
-    expect(job).toMatchObject({ op: 'm3u', job: 'm1#1', labels: { untitled: translate('catalog.untitled') } });
-    expect(transfer).toEqual(['bytes' in (job as { data: object }).data ? (job as { data: { bytes: ArrayBuffer } }).data.bytes : null]);
+    await expect(loadM3uSource(LIST, o.value)).resolves.toEqual({
+      epgUrl: 'http://h/list-guide.xml',
+    });
+    expect(o.download).toHaveBeenCalledWith(
+      'http://h/list.m3u',
+      expect.objectContaining({ timeoutMs: 180_000 }),
+    );
+    const [job, transfer] = o.value.jobs.run.mock.calls[0] as unknown as [
+      CatalogJob,
+      Transferable[],
+    ];
+    expect(job).toMatchObject({
+      op: 'm3u',
+      job: 'm1#1',
+      labels: { untitled: translate('catalog.untitled') },
+    });
+    expect(transfer).toEqual([
+      'bytes' in (job as { data: object }).data
+        ? (job as { data: { bytes: ArrayBuffer } }).data.bytes
+        : null,
+    ]);
     expect(o.parts.map((p) => [p.kind, p.categories.map((c) => c.id)])).toEqual([
       ['live', ['live-ga']],
       ['movie', ['movie-gb']],
       ['series', []],
     ]);
-    expect(o.progress).toEqual([translate('catalog.downloadingList'), translate('catalog.organizing')]);
+    expect(o.progress).toEqual([
+      translate('catalog.downloadingList'),
+      translate('catalog.organizing'),
+    ]);
   });
 
   it('keeps the source’s own guide address over the one the list names', async () => {
     const o = options(async () => parsed);
-    await expect(loadM3uSource({ ...LIST, epgUrl: 'http://mine/guide.xml' }, o.value)).resolves.toEqual({ epgUrl: 'http://mine/guide.xml' });
+    await expect(
+      loadM3uSource({ ...LIST, epgUrl: 'http://mine/guide.xml' }, o.value),
+    ).resolves.toEqual({ epgUrl: 'http://mine/guide.xml' });
   });
 
   it('downloads again when the worker died with the bytes, instead of calling the list unreadable', async () => {

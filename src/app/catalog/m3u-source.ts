@@ -25,7 +25,10 @@ export interface M3uLoadOptions {
   readonly download: (url: string, options: RequestOptions) => Promise<FetchedBody>;
 }
 
-export async function loadM3uSource(source: PlaylistSource, options: M3uLoadOptions): Promise<{ epgUrl?: string }> {
+export async function loadM3uSource(
+  source: PlaylistSource,
+  options: M3uLoadOptions,
+): Promise<{ epgUrl?: string }> {
   const labels = {
     untitled: translate('catalog.untitled'),
     uncategorized: translate('catalog.uncategorized'),
@@ -33,7 +36,10 @@ export async function loadM3uSource(source: PlaylistSource, options: M3uLoadOpti
   };
   const parse = async (): Promise<M3uResult> => {
     options.onProgress?.(translate('catalog.downloadingList'));
-    const data = await options.download(source.url ?? '', { timeoutMs: LIST_TIMEOUT_MS, signal: options.signal });
+    const data = await options.download(source.url ?? '', {
+      timeoutMs: LIST_TIMEOUT_MS,
+      signal: options.signal,
+    });
     options.onProgress?.(translate('catalog.organizing'));
     const job: CatalogJob = { op: 'm3u', job: options.job, data, labels };
     return (await options.jobs.run(job, jobTransfer(job))) as M3uResult;
@@ -49,7 +55,11 @@ export async function loadM3uSource(source: PlaylistSource, options: M3uLoadOpti
   }
   const byKind = { live: result.live, movie: result.movies, series: result.series } as const;
   for (const kind of ITEM_KINDS) {
-    options.onPart?.({ kind, items: byKind[kind], categories: result.categories.filter((c) => c.kind === kind) });
+    options.onPart?.({
+      kind,
+      items: byKind[kind],
+      categories: result.categories.filter((c) => c.kind === kind),
+    });
   }
   const epgUrl = source.epgUrl ?? result.epgUrl;
   return epgUrl ? { epgUrl } : {};

@@ -4,7 +4,12 @@ import { setLanguage, translate } from '../core/i18n/translate';
 import { ToastService } from '../core/ui/toast.service';
 import type { Catalog } from './catalog-types';
 import { CatalogService } from './catalog.service';
-import { endsWithinWeek, formatDayMonth, NOTICES_SHOWN_KEY, NoticesService } from './notices.service';
+import {
+  endsWithinWeek,
+  formatDayMonth,
+  NOTICES_SHOWN_KEY,
+  NoticesService,
+} from './notices.service';
 import { SourcesService } from './sources.service';
 
 const DAY = 24 * 3600_000;
@@ -17,7 +22,10 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: CatalogService, useValue: { catalog, error } },
-      { provide: SourcesService, useValue: { active: signal({ id: 's1', kind: 'xtream', name: 'Mi lista' }) } },
+      {
+        provide: SourcesService,
+        useValue: { active: signal({ id: 's1', kind: 'xtream', name: 'Mi lista' }) },
+      },
       { provide: ToastService, useValue: { show } },
     ],
   });
@@ -58,7 +66,11 @@ describe('NoticesService', () => {
     error.set('Sin conexión');
     TestBed.tick();
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith('No se pudo actualizar «Mi lista». Estás viendo la copia del 17 de diciembre.', 'error', 9000);
+    expect(show).toHaveBeenCalledWith(
+      'No se pudo actualizar «Mi lista». Estás viendo la copia del 17 de diciembre.',
+      'error',
+      9000,
+    );
     error.set('Tiempo agotado');
     TestBed.tick();
     expect(show).toHaveBeenCalledTimes(2);
@@ -86,7 +98,11 @@ describe('NoticesService', () => {
     vi.advanceTimersByTime(3999);
     expect(first.show).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(first.show).toHaveBeenCalledWith(translate('notice.listEnds', { name: 'Mi lista', date: '22 de diciembre' }), 'info', 9000);
+    expect(first.show).toHaveBeenCalledWith(
+      translate('notice.listEnds', { name: 'Mi lista', date: '22 de diciembre' }),
+      'info',
+      9000,
+    );
 
     TestBed.resetTestingModule();
     const restart = setup();
@@ -102,7 +118,9 @@ describe('NoticesService', () => {
     TestBed.tick();
     vi.advanceTimersByTime(5000);
     expect(tomorrow.show).toHaveBeenCalledTimes(1);
-    expect(Object.values(JSON.parse(localStorage.getItem(NOTICES_SHOWN_KEY)!))).toEqual([new Date(NOW + DAY).toDateString()]);
+    expect(Object.values(JSON.parse(localStorage.getItem(NOTICES_SHOWN_KEY)!))).toEqual([
+      new Date(NOW + DAY).toDateString(),
+    ]);
   });
 
   it.each([
@@ -114,11 +132,17 @@ describe('NoticesService', () => {
   });
 
   it('keeps only today’s entries in the shown record', () => {
-    localStorage.setItem(NOTICES_SHOWN_KEY, JSON.stringify({ old: 'Mon Jan 05 2026', a: new Date(NOW).toDateString() }));
+    localStorage.setItem(
+      NOTICES_SHOWN_KEY,
+      JSON.stringify({ old: 'Mon Jan 05 2026', a: new Date(NOW).toDateString() }),
+    );
     const { catalog } = setup();
     catalog.set(copy({ account: { trial: false, expiresAt: NOW + DAY } }));
     TestBed.tick();
-    expect(Object.keys(JSON.parse(localStorage.getItem(NOTICES_SHOWN_KEY)!)).sort()).toEqual(['a', `list:s1:${NOW + DAY}`]);
+    expect(Object.keys(JSON.parse(localStorage.getItem(NOTICES_SHOWN_KEY)!)).sort()).toEqual([
+      'a',
+      `list:s1:${NOW + DAY}`,
+    ]);
   });
 
   it('formats the day and month in the UI language', () => {

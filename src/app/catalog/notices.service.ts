@@ -59,7 +59,10 @@ export class NoticesService {
   once(key: string, text: string): void {
     const today = dayText(Date.now());
     const stored = readJson<unknown>(NOTICES_SHOWN_KEY, {});
-    const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+    const record =
+      stored && typeof stored === 'object' && !Array.isArray(stored)
+        ? (stored as Record<string, unknown>)
+        : {};
     if (record[key] === today) return;
     const kept = Object.fromEntries(Object.entries(record).filter(([, day]) => day === today));
     writeJson(NOTICES_SHOWN_KEY, { ...kept, [key]: today });
@@ -73,16 +76,17 @@ export class NoticesService {
     this.staleShown.add(key);
     // A copy with a missing list has no download time: name no date rather than a wrong one.
     const date = shown.fetchedAt > 0 ? formatDayMonth(shown.fetchedAt) : '';
-    const text = date
-      ? translate('notice.staleCatalog', { name: this.sourceName(), date })
-      : error;
+    const text = date ? translate('notice.staleCatalog', { name: this.sourceName(), date }) : error;
     this.toasts.show(text, 'error', NOTICE_TOAST_MS);
   }
 
   private subscriptionEnd(shown: ReturnType<CatalogService['catalog']>): void {
     const expiresAt = shown?.account?.expiresAt;
     if (!shown || expiresAt === undefined || !endsWithinWeek(expiresAt)) return;
-    this.once(`list:${shown.sourceId}:${expiresAt}`, translate('notice.listEnds', { name: this.sourceName(), date: formatDayMonth(expiresAt) }));
+    this.once(
+      `list:${shown.sourceId}:${expiresAt}`,
+      translate('notice.listEnds', { name: this.sourceName(), date: formatDayMonth(expiresAt) }),
+    );
   }
 
   private sourceName(): string {

@@ -12,7 +12,7 @@ import { cyrb53Value, toBase36 } from '../util/cyrb53';
 import { foldText } from '../util/fold-text';
 import { findYear } from '../util/value-parsers';
 import { HashSet53 } from './hash-set-53';
-import { m3uKind, SERIES_CODE_PATTERN } from './m3u-kind';
+import { kindOf, SERIES_CODE_PATTERN } from './m3u-kind';
 import type { M3uCatalog, M3uEntry, M3uLabels } from './m3u-types';
 
 /** Hashed in place of a missing group, whatever the UI language, so ids stay the same. */
@@ -79,16 +79,29 @@ export class M3uCatalogBuilder {
   private readonly movies: MovieItem[] = [];
   private readonly series: SeriesDraft[] = [];
   private readonly seriesByKey = new Map<string, SeriesDraft>();
+  private lastKind: CatalogKind | undefined;
+  private lastKey = '';
+  private lastId = '';
 
   constructor(private readonly labels: M3uLabels) {}
 
   add(entry: M3uEntry): void {
-    const kind = m3uKind(entry);
-    const categoryId = this.categoryOf(kind, entry.group);
-    const logo = entry.attrs['tvg-logo'] || undefined;
-    if (kind === 'live') this.addChannel(entry, categoryId, logo);
-    else if (kind === 'movie') this.addMovie(entry, categoryId, logo);
-    else this.addEpisode(entry, categoryId, logo);
+    this.addEntry(entry.name, entry.attrs, entry.group, entry.url);
+  }
+
+  /** The same as `add`, from the parts of an entry, so that the parser need not assemble one. */
+  addEntry(
+    name: string,
+    attrs: Readonly<Record<string, string>>,
+    group: string | undefined,
+    url: string,
+  ): void {
+    const kind = kindOf(name, url);
+    const categoryId = this.categoryOf(kind, group);
+    const logo = attrs['tvg-logo'] || undefined;
+    if (kind === 'live') this.addChannel(name, attrs, url, categoryId, logo);
+    else if (kind === 'movie') this.addMovie(name, url, categoryId, logo);
+    else this.addEpisode(name, attrs, url, categoryId, logo);
   }
 
   finish(epgUrl: string | undefined): M3uCatalog {
@@ -103,6 +116,8 @@ export class M3uCatalogBuilder {
 
   private categoryOf(kind: CatalogKind, group: string | undefined): string {
     const key = group ?? NO_GROUP;
+    // Lists run in blocks of one group: comparing with the last one spares most lookups.
+    if (kind === this.lastKind && key === this.lastKey) return this.lastId;
     let id = this.categoryIds[kind].get(key);
     if (id === undefined) {
       id = kind + '-g' + toBase36(uniqueHash(this.categoryHashes[kind], key));
@@ -110,17 +125,25 @@ export class M3uCatalogBuilder {
       this.categories.push({ id, kind, name, adult: isAdultName(name) });
       this.categoryIds[kind].set(key, id);
     }
+    this.lastKind = kind;
+    this.lastKey = key;
+    this.lastId = id;
     return id;
   }
 
-  private addChannel(entry: M3uEntry, categoryId: string, logo: string | undefined): void {
-    const { attrs } = entry;
+  private addChannel(
+    name: string,
+    attrs: Readonly<Record<string, string>>,
+    url: string,
+    categoryId: string,
+    logo: string | undefined,
+  ): void {
     const channel: Mutable<LiveChannel> = {
       kind: 'live',
-      id: 'live-h' + toBase36(uniqueHash(this.liveIds, entry.url)),
-      name: entry.name,
+      id: 'live-h' + toBase36(uniqueHash(this.liveIds, url)),
+      name,
       categoryId,
-      url: entry.url,
+      url,
       catchup: !!(attrs['catchup'] || attrs['catchup-source']),
     };
     const num = leadingInteger(attrs['tvg-chno']);
@@ -130,25 +153,30 @@ export class M3uCatalogBuilder {
     this.live.push(channel);
   }
 
-  private addMovie(entry: M3uEntry, categoryId: string, logo: string | undefined): void {
-    const year = findYear(entry.name);
+  private addMovie(name: string, url: string, categoryId: string, logo: string | undefined): void {
+    const year = findYear(name);
     const movie: Mutable<MovieItem> = {
       kind: 'movie',
-      id: 'movie-h' + toBase36(uniqueHash(this.movieIds, entry.url)),
-      name: cleanTitle(entry.name, year),
+      id: 'movie-h' + toBase36(uniqueHash(this.movieIds, url)),
+      name: cleanTitle(name, year),
       categoryId,
-      url: entry.url,
+      url,
     };
     if (logo) movie.poster = logo;
     if (year !== undefined) movie.year = year;
     this.movies.push(movie);
   }
 
-  private addEpisode(entry: M3uEntry, categoryId: string, logo: string | undefined): void {
-    const { name } = entry;
+  private addEpisode(
+    name: string,
+    attrs: Readonly<Record<string, string>>,
+    url: string,
+    categoryId: string,
+    logo: string | undefined,
+  ): void {
     const code = SERIES_CODE_PATTERN.exec(name);
     const matchedShow = code ? name.slice(0, code.index) : '';
-    const show = trimSeparatorsEnd(matchedShow || entry.attrs['tvg-name'] || name) || name;
+    const show = trimSeparatorsEnd(matchedShow || attrs['tvg-name'] || name) || name;
     const season = code ? Number(code[1]) : 1;
     const number = code ? Number(code[2]) : 0;
     const key = categoryId + '|' + foldText(show);
@@ -171,11 +199,11 @@ export class M3uCatalogBuilder {
     }
     const rest = code ? trimSeparatorsStart(name.slice(code.index + code[0].length)) : '';
     const episode: Mutable<Episode> = {
-      id: 'ep-h' + toBase36(uniqueHash(this.episodeIds, entry.url)),
+      id: 'ep-h' + toBase36(uniqueHash(this.episodeIds, url)),
       title: rest || (code ? this.labels.episode.replace('{n}', String(number)) : name),
       season,
       episode: number,
-      url: entry.url,
+      url,
     };
     if (logo) episode.still = logo;
     draft.episodes.push(episode);

@@ -15,8 +15,11 @@ export const SERIES_CODE_PATTERN = /\bS(\d{1,2})\s*(?:[._-]\s*)?E(\d{1,4})\b/i;
 
 /** "movie" for /movie/ paths, "series" for /series/ paths, files by their episode code, else "live". */
 export function m3uKind(entry: Pick<M3uEntry, 'name' | 'url'>): CatalogKind {
-  const url = entry.url;
+  return kindOf(entry.name, entry.url);
+}
+
+export function kindOf(name: string, url: string): CatalogKind {
   if (PANEL_PATH.test(url)) return MOVIE_PATH.test(url) ? 'movie' : 'series';
-  if (VIDEO_FILE.test(url)) return SERIES_CODE_PATTERN.test(entry.name) ? 'series' : 'movie';
+  if (VIDEO_FILE.test(url)) return SERIES_CODE_PATTERN.test(name) ? 'series' : 'movie';
   return 'live';
 }

@@ -2,6 +2,14 @@ import { M3uCatalogBuilder } from './m3u-catalog';
 import { parseExtinf, parseM3uAttrs } from './m3u-attrs';
 import { M3U_DEFAULT_LABELS, type M3uCatalog, type M3uEntry, type M3uLabels } from './m3u-types';
 
+const HASH = 35;
+
+function isAsciiSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13);
+}
+
+const NO_ATTRS: Readonly<Record<string, string>> = {};
+
 type PendingEntry = { -readonly [K in keyof Omit<M3uEntry, 'url'>]: M3uEntry[K] };
 
 /** Lists often name many guide addresses, comma-separated: the first counts. */
@@ -15,16 +23,39 @@ function firstGuideUrl(value: string): string | undefined {
  * cannot read are skipped or become live channels.
  */
 export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): M3uCatalog {
-  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const lines = body.split('\n');
   const builder = new M3uCatalogBuilder(labels);
   let pending: PendingEntry | undefined;
   let epgUrl: string | undefined;
 
-  for (const raw of lines) {
-    const line = raw.trim();
-    if (!line) continue;
-    if (line.charCodeAt(0) === 35 /* # */) {
+  // Lines are found in place rather than split off: directive lines that are ignored
+  // (#EXTVLCOPT and the like) are never copied, and no array of all lines is built.
+  const end = text.length;
+  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  while (pos < end) {
+    let lineEnd = text.indexOf('\n', pos);
+    if (lineEnd < 0) lineEnd = end;
+    let from = pos;
+    let to = lineEnd;
+    pos = lineEnd + 1;
+    while (from < to && isAsciiSpace(text.charCodeAt(from))) from++;
+    while (to > from && isAsciiSpace(text.charCodeAt(to - 1))) to--;
+    if (from === to) continue;
+    if (
+      text.charCodeAt(from) === HASH &&
+      !text.startsWith('#EXTINF', from) &&
+      !text.startsWith('#EXTGRP:', from) &&
+      !text.startsWith('#EXTM3U', from)
+    ) {
+      continue;
+    }
+
+    let line = text.slice(from, to);
+    // Unicode white space at either end: the full trim decides.
+    if (text.charCodeAt(from) > 127 || text.charCodeAt(to - 1) > 127) {
+      line = line.trim();
+      if (!line) continue;
+    }
+    if (line.charCodeAt(0) === HASH) {
       if (line.startsWith('#EXTINF')) {
         pending = parseExtinf(line, labels);
       } else if (line.startsWith('#EXTGRP:')) {
@@ -40,13 +71,10 @@ export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): 
       continue;
     }
     if (pending) {
-      const { name, attrs, group } = pending;
-      builder.add(
-        group === undefined ? { name, attrs, url: line } : { name, attrs, group, url: line },
-      );
+      builder.addEntry(pending.name, pending.attrs, pending.group, line);
     } else {
       const slash = line.lastIndexOf('/');
-      builder.add({ name: line.slice(slash + 1) || line, attrs: {}, url: line });
+      builder.addEntry(line.slice(slash + 1) || line, NO_ATTRS, undefined, line);
     }
     pending = undefined;
   }

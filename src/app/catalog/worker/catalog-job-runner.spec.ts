@@ -22,10 +22,7 @@ class FakeWorker implements JobWorker {
   terminate(): void {
     this.terminated = true;
   }
-  reply(
-    index: number,
-    reply: Record<string, unknown>,
-  ): void {
+  reply(index: number, reply: Record<string, unknown>): void {
     this.onmessage?.({ data: { id: this.received[index].id, ...reply } } as MessageEvent);
   }
   crash(): Event {
@@ -89,7 +86,11 @@ describe('CatalogJobRunner', () => {
     workers[0].reply(0, { ok: true, chunk: 'items', items: [1, 2] });
     workers[0].reply(0, { ok: true, chunk: 'items', items: [3] });
     workers[0].reply(0, { ok: true, chunk: 'other', items: ['x'] });
-    workers[0].reply(0, { ok: true, result: { items: [], other: [], categories: ['c'] }, chunked: ['items', 'other'] });
+    workers[0].reply(0, {
+      ok: true,
+      result: { items: [], other: [], categories: ['c'] },
+      chunked: ['items', 'other'],
+    });
     await expect(pending).resolves.toEqual({ items: [1, 2, 3], other: ['x'], categories: ['c'] });
   });
 

@@ -48,8 +48,18 @@ export interface CatalogWorkerRequest {
  * then names the members it left empty in `chunked`.
  */
 export type CatalogWorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown; readonly chunked?: readonly string[] }
-  | { readonly id: number; readonly ok: true; readonly chunk: string; readonly items: readonly unknown[] }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result: unknown;
+      readonly chunked?: readonly string[];
+    }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly chunk: string;
+      readonly items: readonly unknown[];
+    }
   | { readonly id: number; readonly ok: false; readonly code: string; readonly error: string };
 
 export const REPLY_CHUNK = 5_000;

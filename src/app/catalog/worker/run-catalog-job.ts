@@ -3,7 +3,13 @@ import type { FetchedBody } from '../../core/http/http';
 import type { CatalogItem, CatalogKind } from '../catalog-types';
 import { parseM3u } from '../m3u/m3u-parser';
 import type { M3uCatalog } from '../m3u/m3u-types';
-import { buildCategories, buildLiveChannels, buildMovies, buildSeries, completeCategories } from '../xtream/panel-builders';
+import {
+  buildCategories,
+  buildLiveChannels,
+  buildMovies,
+  buildSeries,
+  completeCategories,
+} from '../xtream/panel-builders';
 import { type CacheStore, idbCacheStore } from './cache-store';
 import { type CatalogJob, CatalogJobError, catalogListKey, catalogMetaKey } from './catalog-job';
 
@@ -42,17 +48,27 @@ function m3uText(data: FetchedBody): string {
   const text = bodyText(data);
   if (text !== null) return text;
   const json = 'json' in data ? data.json : undefined;
-  return json === undefined || json === null ? '' : typeof json === 'string' ? json : JSON.stringify(json);
+  return json === undefined || json === null
+    ? ''
+    : typeof json === 'string'
+      ? json
+      : JSON.stringify(json);
 }
 
 const itemBuilders = { live: buildLiveChannels, movie: buildMovies, series: buildSeries } as const;
 
-export async function runCatalogJob(job: CatalogJob, store: CacheStore = idbCacheStore): Promise<unknown> {
+export async function runCatalogJob(
+  job: CatalogJob,
+  store: CacheStore = idbCacheStore,
+): Promise<unknown> {
   switch (job.op) {
     case 'xtreamCats':
       return buildCategories(job.kind, parseJobData(job.data), job.labels);
     case 'xtreamItems': {
-      const items: readonly CatalogItem[] = itemBuilders[job.kind](parseJobData(job.data), job.labels);
+      const items: readonly CatalogItem[] = itemBuilders[job.kind](
+        parseJobData(job.data),
+        job.labels,
+      );
       keepJobList(job.job, job.kind, items);
       return { items, categories: completeCategories(job.categories, job.kind, items, job.labels) };
     }
@@ -72,7 +88,8 @@ export async function runCatalogJob(job: CatalogJob, store: CacheStore = idbCach
       const lists = jobLists.get(job.job) ?? {};
       jobLists.delete(job.job);
       if (job.kinds.some((kind) => !lists[kind])) throw new Error('incomplete');
-      for (const kind of job.kinds) await store.set(catalogListKey(job.meta.sourceId, kind), lists[kind]);
+      for (const kind of job.kinds)
+        await store.set(catalogListKey(job.meta.sourceId, kind), lists[kind]);
       // The meta goes last: a reader never finds a meta whose fresh lists are still missing.
       await store.set(catalogMetaKey(job.meta.sourceId), job.meta);
       return true;
