@@ -1,4 +1,5 @@
-import { parseExtinf, parseM3uAttrs } from './m3u-attrs';
+import fc from 'fast-check';
+import { ExtinfReader, entryFields, parseExtinf, parseM3uAttrs } from './m3u-attrs';
 import { M3U_DEFAULT_LABELS } from './m3u-types';
 
 describe('parseM3uAttrs', () => {
@@ -35,6 +36,49 @@ describe('parseExtinf', () => {
   it('takes the untitled label it is given', () => {
     expect(parseExtinf('#EXTINF:-1,', { ...M3U_DEFAULT_LABELS, untitled: 'Untitled' }).name).toBe(
       'Untitled',
+    );
+  });
+});
+
+describe('ExtinfReader', () => {
+  const attrName = fc.constantFrom(
+    'tvg-id',
+    'tvg-name',
+    'TVG-Logo',
+    'tvg-logo',
+    'tvg-chno',
+    'catchup',
+    'catchup-source',
+    'group-title',
+    'Group-Title',
+    'tvg-country',
+    'x',
+  );
+  const value = fc.string({ maxLength: 8 });
+  const line = fc
+    .tuple(
+      fc.array(fc.tuple(attrName, value, fc.constantFrom(' ', '', '"', ',')), { maxLength: 6 }),
+      fc.string({ maxLength: 10 }),
+    )
+    .map(
+      ([pairs, tail]) =>
+        '#EXTINF:-1 ' + pairs.map(([n, v, sep]) => `${n}="${v}"${sep}`).join('') + tail,
+    );
+
+  it('reads every line as parseExtinf does', () => {
+    const reader = new ExtinfReader();
+    fc.assert(
+      fc.property(line, (text) => {
+        const entry = parseExtinf(text, M3U_DEFAULT_LABELS);
+        reader.read(text, M3U_DEFAULT_LABELS);
+        const { tvgId, tvgName, tvgLogo, tvgChno, catchup, catchupSource, name, group } = reader;
+        expect({ tvgId, tvgName, tvgLogo, tvgChno, catchup, catchupSource, name, group }).toEqual({
+          ...entryFields(entry.attrs),
+          name: entry.name,
+          group: entry.group,
+        });
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -12,6 +12,7 @@ import { cyrb53Value, toBase36 } from '../util/cyrb53';
 import { foldText } from '../util/fold-text';
 import { findYear } from '../util/value-parsers';
 import { HashSet53 } from './hash-set-53';
+import { entryFields, type EntryFields } from './m3u-attrs';
 import { kindOf, SERIES_CODE_PATTERN } from './m3u-kind';
 import type { M3uCatalog, M3uEntry, M3uLabels } from './m3u-types';
 
@@ -86,22 +87,17 @@ export class M3uCatalogBuilder {
   constructor(private readonly labels: M3uLabels) {}
 
   add(entry: M3uEntry): void {
-    this.addEntry(entry.name, entry.attrs, entry.group, entry.url);
+    this.addEntry(entry.name, entryFields(entry.attrs), entry.group, entry.url);
   }
 
   /** The same as `add`, from the parts of an entry, so that the parser need not assemble one. */
-  addEntry(
-    name: string,
-    attrs: Readonly<Record<string, string>>,
-    group: string | undefined,
-    url: string,
-  ): void {
+  addEntry(name: string, fields: EntryFields, group: string | undefined, url: string): void {
     const kind = kindOf(name, url);
     const categoryId = this.categoryOf(kind, group);
-    const logo = attrs['tvg-logo'] || undefined;
-    if (kind === 'live') this.addChannel(name, attrs, url, categoryId, logo);
+    const logo = fields.tvgLogo || undefined;
+    if (kind === 'live') this.addChannel(name, fields, url, categoryId, logo);
     else if (kind === 'movie') this.addMovie(name, url, categoryId, logo);
-    else this.addEpisode(name, attrs, url, categoryId, logo);
+    else this.addEpisode(name, fields, url, categoryId, logo);
   }
 
   finish(epgUrl: string | undefined): M3uCatalog {
@@ -131,37 +127,39 @@ export class M3uCatalogBuilder {
     return id;
   }
 
+  // Each record is written as one literal when all its optional fields are present (the
+  // usual case), so that they sit in the object itself rather than in a grown side store.
   private addChannel(
     name: string,
-    attrs: Readonly<Record<string, string>>,
+    fields: EntryFields,
     url: string,
     categoryId: string,
     logo: string | undefined,
   ): void {
-    const channel: Mutable<LiveChannel> = {
-      kind: 'live',
-      id: 'live-h' + toBase36(uniqueHash(this.liveIds, url)),
-      name,
-      categoryId,
-      url,
-      catchup: !!(attrs['catchup'] || attrs['catchup-source']),
-    };
-    const num = leadingInteger(attrs['tvg-chno']);
+    const id = 'live-h' + toBase36(uniqueHash(this.liveIds, url));
+    const catchup = !!(fields.catchup || fields.catchupSource);
+    const num = leadingInteger(fields.tvgChno);
+    const epgId = fields.tvgId;
+    if (num !== undefined && logo && epgId) {
+      this.live.push({ kind: 'live', id, name, num, logo, categoryId, url, epgId, catchup });
+      return;
+    }
+    const channel: Mutable<LiveChannel> = { kind: 'live', id, name, categoryId, url, catchup };
     if (num !== undefined) channel.num = num;
     if (logo) channel.logo = logo;
-    if (attrs['tvg-id']) channel.epgId = attrs['tvg-id'];
+    if (epgId) channel.epgId = epgId;
     this.live.push(channel);
   }
 
   private addMovie(name: string, url: string, categoryId: string, logo: string | undefined): void {
     const year = findYear(name);
-    const movie: Mutable<MovieItem> = {
-      kind: 'movie',
-      id: 'movie-h' + toBase36(uniqueHash(this.movieIds, url)),
-      name: cleanTitle(name, year),
-      categoryId,
-      url,
-    };
+    const id = 'movie-h' + toBase36(uniqueHash(this.movieIds, url));
+    const title = cleanTitle(name, year);
+    if (logo && year !== undefined) {
+      this.movies.push({ kind: 'movie', id, name: title, poster: logo, categoryId, url, year });
+      return;
+    }
+    const movie: Mutable<MovieItem> = { kind: 'movie', id, name: title, categoryId, url };
     if (logo) movie.poster = logo;
     if (year !== undefined) movie.year = year;
     this.movies.push(movie);
@@ -169,14 +167,14 @@ export class M3uCatalogBuilder {
 
   private addEpisode(
     name: string,
-    attrs: Readonly<Record<string, string>>,
+    fields: EntryFields,
     url: string,
     categoryId: string,
     logo: string | undefined,
   ): void {
     const code = SERIES_CODE_PATTERN.exec(name);
     const matchedShow = code ? name.slice(0, code.index) : '';
-    const show = trimSeparatorsEnd(matchedShow || attrs['tvg-name'] || name) || name;
+    const show = trimSeparatorsEnd(matchedShow || fields.tvgName || name) || name;
     const season = code ? Number(code[1]) : 1;
     const number = code ? Number(code[2]) : 0;
     const key = categoryId + '|' + foldText(show);
@@ -198,15 +196,13 @@ export class M3uCatalogBuilder {
       draft.poster = logo;
     }
     const rest = code ? trimSeparatorsStart(name.slice(code.index + code[0].length)) : '';
-    const episode: Mutable<Episode> = {
-      id: 'ep-h' + toBase36(uniqueHash(this.episodeIds, url)),
-      title: rest || (code ? this.labels.episode.replace('{n}', String(number)) : name),
-      season,
-      episode: number,
-      url,
-    };
-    if (logo) episode.still = logo;
-    draft.episodes.push(episode);
+    const id = 'ep-h' + toBase36(uniqueHash(this.episodeIds, url));
+    const title = rest || (code ? this.labels.episode.replace('{n}', String(number)) : name);
+    draft.episodes.push(
+      logo
+        ? { id, title, season, episode: number, url, still: logo }
+        : { id, title, season, episode: number, url },
+    );
   }
 }
 

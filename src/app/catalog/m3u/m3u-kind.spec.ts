@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { m3uKind } from './m3u-kind';
 
 describe('m3uKind', () => {
@@ -16,4 +17,34 @@ describe('m3uKind', () => {
     ['Film', 'http://h/file.mp4?x=/series/', 'movie'],
     ['Classes01E02', 'http://h/file.mkv', 'movie'],
   ])('%j at %j is %s', (name, url, kind) => expect(m3uKind({ name, url })).toBe(kind));
+});
+
+describe('m3uKind on URLs with and without capitals', () => {
+  it('decides the same whichever way the URL is searched', () => {
+    const piece = fc.constantFrom(
+      '/movie/',
+      '/series/',
+      '/Movie/',
+      '/live/',
+      '/x',
+      '.mp4',
+      '.MKV',
+      '.m3u8',
+      '?',
+      '.',
+      'a',
+      '/',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), fc.boolean(), (pieces, code) => {
+        const path = pieces.join('');
+        const name = code ? 'Show S01E02' : 'Film';
+        // The capital scheme sends the second URL down the pattern search.
+        expect(m3uKind({ name, url: 'HTTP://h' + path.toLowerCase() })).toBe(
+          m3uKind({ name, url: 'http://h' + path.toLowerCase() }),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
 });

@@ -1,6 +1,24 @@
 import type { CatalogKind } from '../catalog-types';
 import type { M3uEntry } from './m3u-types';
 
+const HAS_UPPER_CASE = /[A-Z]/;
+const VIDEO_EXTENSIONS = ['.mp4', '.mkv', '.avi', '.mov', '.wmv', '.m4v', '.webm', '.flv'];
+
+/** The same rules for a URL without capitals, by plain searches (most URLs are such). */
+function lowerCaseKindOf(name: string, url: string): CatalogKind {
+  const query = url.indexOf('?');
+  const pathEnd = query < 0 ? url.length : query;
+  const movie = url.indexOf('/movie/');
+  if (movie >= 0 && movie + 7 <= pathEnd) return 'movie';
+  const series = url.indexOf('/series/');
+  if (series >= 0 && series + 8 <= pathEnd) return 'series';
+  const dot = url.lastIndexOf('.', pathEnd - 1);
+  if (dot >= 0 && VIDEO_EXTENSIONS.includes(url.slice(dot, pathEnd))) {
+    return SERIES_CODE_PATTERN.test(name) ? 'series' : 'movie';
+  }
+  return 'live';
+}
+
 // Each tests only the URL's path (up to the first "?"), in any case, without copying it.
 const PANEL_PATH = /^[^?]*\/(?:movie|series)\//i;
 const MOVIE_PATH = /^[^?]*\/movie\//i;
@@ -19,6 +37,7 @@ export function m3uKind(entry: Pick<M3uEntry, 'name' | 'url'>): CatalogKind {
 }
 
 export function kindOf(name: string, url: string): CatalogKind {
+  if (!HAS_UPPER_CASE.test(url)) return lowerCaseKindOf(name, url);
   if (PANEL_PATH.test(url)) return MOVIE_PATH.test(url) ? 'movie' : 'series';
   if (VIDEO_FILE.test(url)) return SERIES_CODE_PATTERN.test(name) ? 'series' : 'movie';
   return 'live';

@@ -1,6 +1,6 @@
 import { M3uCatalogBuilder } from './m3u-catalog';
-import { parseExtinf, parseM3uAttrs } from './m3u-attrs';
-import { M3U_DEFAULT_LABELS, type M3uCatalog, type M3uEntry, type M3uLabels } from './m3u-types';
+import { ExtinfReader, entryFields, parseM3uAttrs } from './m3u-attrs';
+import { M3U_DEFAULT_LABELS, type M3uCatalog, type M3uLabels } from './m3u-types';
 
 const HASH = 35;
 
@@ -8,9 +8,7 @@ function isAsciiSpace(c: number): boolean {
   return c === 32 || (c >= 9 && c <= 13);
 }
 
-const NO_ATTRS: Readonly<Record<string, string>> = {};
-
-type PendingEntry = { -readonly [K in keyof Omit<M3uEntry, 'url'>]: M3uEntry[K] };
+const NO_FIELDS = entryFields({});
 
 /** Lists often name many guide addresses, comma-separated: the first counts. */
 function firstGuideUrl(value: string): string | undefined {
@@ -24,7 +22,8 @@ function firstGuideUrl(value: string): string | undefined {
  */
 export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): M3uCatalog {
   const builder = new M3uCatalogBuilder(labels);
-  let pending: PendingEntry | undefined;
+  const pending = new ExtinfReader();
+  let hasPending = false;
   let epgUrl: string | undefined;
 
   // Lines are found in place rather than split off: directive lines that are ignored
@@ -57,9 +56,10 @@ export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): 
     }
     if (line.charCodeAt(0) === HASH) {
       if (line.startsWith('#EXTINF')) {
-        pending = parseExtinf(line, labels);
+        pending.read(line, labels);
+        hasPending = true;
       } else if (line.startsWith('#EXTGRP:')) {
-        if (pending && pending.group === undefined) {
+        if (hasPending && pending.group === undefined) {
           const group = line.slice(8).trim();
           if (group) pending.group = group;
         }
@@ -70,13 +70,13 @@ export function parseM3u(text: string, labels: M3uLabels = M3U_DEFAULT_LABELS): 
       }
       continue;
     }
-    if (pending) {
-      builder.addEntry(pending.name, pending.attrs, pending.group, line);
+    if (hasPending) {
+      builder.addEntry(pending.name, pending, pending.group, line);
     } else {
       const slash = line.lastIndexOf('/');
-      builder.addEntry(line.slice(slash + 1) || line, NO_ATTRS, undefined, line);
+      builder.addEntry(line.slice(slash + 1) || line, NO_FIELDS, undefined, line);
     }
-    pending = undefined;
+    hasPending = false;
   }
   return builder.finish(epgUrl);
 }
