@@ -309,6 +309,17 @@ describe('CatalogService loading', () => {
     expect(store.data.get('catalog:s1:live')).toEqual([]);
   });
 
+  it('rewrites a fresh legacy entry at its first refresh, later in the run', async () => {
+    const store = memoryStore();
+    store.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now() - HOUR, categories: [], live: [], movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }], series: [] });
+    const { service, loader } = setup(scripted({ movie: 'fail' }, { warnings: ['w'] }), { store });
+    await settle(service);
+    expect(loader).not.toHaveBeenCalled();
+    await service.refresh();
+    expect(names(store.data.get('catalog:s1:movie') as { name: string }[])).toEqual(['Vieja']);
+    expect(store.data.get('catalog:s1')).toMatchObject({ v: 2, incomplete: ['movie'] });
+  });
+
   it('answers refreshIfOld only for an old, settled catalogue', async () => {
     const { store } = setup(scripted({ movie: ['Dune'] }));
     await settle(TestBed.inject(CatalogService));

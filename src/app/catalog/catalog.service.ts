@@ -77,6 +77,8 @@ export class CatalogService {
   private readonly _pending = signal<ReadonlySet<CatalogKind>>(NONE);
   private loadToken = 0;
   private abort: AbortController | null = null;
+  /** The source whose shown copy came from a legacy cache entry and is not rewritten yet. */
+  private legacyShown: string | null = null;
 
   readonly catalog = this._raw.asReadonly();
   readonly status = this._status.asReadonly();
@@ -139,14 +141,14 @@ export class CatalogService {
     }
     const job = `${source.id}#${token}`;
     try {
-      let legacy = false;
       if (this._raw()?.sourceId !== source.id) {
         this._raw.set(null);
         this._pending.set(NONE);
+        this.legacyShown = null;
         const cached = await this.readCache(source.id, current);
         if (!current()) return;
         if (cached) {
-          legacy = cached.legacy;
+          if (cached.legacy) this.legacyShown = source.id;
           this._status.set('ready');
           if (!force && isFresh(cached.catalog, Date.now())) return;
         }
@@ -200,7 +202,9 @@ export class CatalogService {
           final.incomplete?.length && previous ? ` ${translate('catalog.keptPrevious')}` : '';
         this.toasts.show(final.warnings.join(' · ') + kept, 'error', WARNING_TOAST_MS);
       }
+      const legacy = this.legacyShown === source.id;
       await this.persist(final, job, fresh, legacy);
+      if (legacy && current()) this.legacyShown = null;
       if (source.managed) this.reportCategories(source, final.categories, final.live);
     } finally {
       if (current()) {
