@@ -17,11 +17,16 @@ const SCOPE = '[data-nav-scope]';
 const ZONE = '[data-nav-zone]';
 const TOPBAR = 'header.topbar';
 const HIDDEN = '[inert], [aria-hidden="true"], [data-nav-skip]';
+const RAIL = '[data-scroller]';
+/** Cards may stick out of their rail's content a little (a focused card grows). */
+const RAIL_SLACK_PX = 48;
 
 export class DomLayout implements NavLayout<Element> {
   private cache: Map<Element, Rect> | null = null;
   private zones: Map<Element, Element | null> | null = null;
   private topbar: { value: Element | null } | null = null;
+  private rails: Map<Element, Element | null> | null = null;
+  private railBounds: Map<Element, Rect> | null = null;
 
   constructor(private readonly doc: Document = document) {}
 
@@ -34,12 +39,16 @@ export class DomLayout implements NavLayout<Element> {
     this.cache = new Map();
     this.zones = new Map();
     this.topbar = { value: this.doc.querySelector(TOPBAR) };
+    this.rails = new Map();
+    this.railBounds = new Map();
     try {
       return work();
     } finally {
       this.cache = null;
       this.zones = null;
       this.topbar = null;
+      this.rails = null;
+      this.railBounds = null;
     }
   }
 
@@ -69,7 +78,31 @@ export class DomLayout implements NavLayout<Element> {
   }
 
   inScroller(element: Element): boolean {
-    return element.closest('[data-scroller]') !== null;
+    return element.closest(RAIL) !== null;
+  }
+
+  /** A card's rail, while a key press is handled (the search passes over far rails whole). */
+  groupOf(element: Element): Element | null {
+    if (!this.rails) return null;
+    let rail = this.rails.get(element);
+    if (rail === undefined) this.rails.set(element, (rail = element.parentElement?.closest(RAIL) ?? null));
+    return rail;
+  }
+
+  /** Where a rail's cards can lie: its whole scrollable content, with room for focus effects. */
+  groupBounds(group: unknown): Rect {
+    const rail = group as Element;
+    const known = this.railBounds?.get(rail);
+    if (known) return known;
+    const box = this.rectOf(rail);
+    const slack = RAIL_SLACK_PX;
+    const left = box.left - rail.scrollLeft - slack;
+    const top = box.top - rail.scrollTop - slack;
+    const width = Math.max(rail.scrollWidth, box.width) + 2 * slack;
+    const height = Math.max(rail.scrollHeight, box.height) + 2 * slack;
+    const bounds = { left, top, right: left + width, bottom: top + height, width, height };
+    this.railBounds?.set(rail, bounds);
+    return bounds;
   }
 
   topbarBottom(): number {
@@ -87,7 +120,8 @@ export class DomLayout implements NavLayout<Element> {
   }
 
   isRendered(element: Element): boolean {
-    // the rectangle is needed for the search anyway; only an empty one needs a second look
+    // checkVisibility needs no rectangle, so far rails stay unmeasured; older engines lack it
+    if (typeof element.checkVisibility === 'function') return element.checkVisibility();
     const rect = this.rectOf(element);
     return rect.width > 0 || rect.height > 0 || element.getClientRects().length > 0;
   }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   bestInDirection,
   findTarget,
@@ -201,5 +202,41 @@ describe('topmostLayer', () => {
     [[], -1],
   ])('levels %j: layer %d is on top', (levels, index) => {
     expect(topmostLayer(levels)).toBe(index);
+  });
+});
+
+describe('passing over whole rails', () => {
+  // Random pages of rails; a rail's bounds hold its cards. The search with rails must pick
+  // exactly what the search over every card picks.
+  const cardArb = fc.record({ dx: fc.integer({ min: -30, max: 400 }), dy: fc.integer({ min: -20, max: 20 }), w: fc.integer({ min: 0, max: 200 }), h: fc.integer({ min: 0, max: 150 }) });
+  const railArb = fc.record({ x: fc.integer({ min: -100, max: 800 }), y: fc.integer({ min: -200, max: 1500 }), cards: fc.array(cardArb, { minLength: 1, maxLength: 6 }) });
+  const pageArb = fc.array(railArb, { minLength: 1, maxLength: 6 });
+
+  it('finds the same target as the search over every card', () => {
+    fc.assert(
+      fc.property(pageArb, fc.integer({ min: 0, max: 40 }), fc.constantFrom<Direction>('up', 'down', 'left', 'right'), fc.boolean(), (rails, pick, direction, fromRail) => {
+        const groups = new Map<Box, string>();
+        const bounds = new Map<string, Rect>();
+        const items: Box[] = [];
+        rails.forEach((railSpec, ri) => {
+          let x = railSpec.x;
+          let minL = Infinity, minT = Infinity, maxR = -Infinity, maxB = -Infinity;
+          for (const c of railSpec.cards) {
+            x += c.dx;
+            const b = box(`r${ri}-${items.length}`, x, railSpec.y + c.dy, c.w, c.h, { scroller: fromRail });
+            items.push(b);
+            groups.set(b, `r${ri}`);
+            minL = Math.min(minL, b.rect.left); minT = Math.min(minT, b.rect.top);
+            maxR = Math.max(maxR, b.rect.right); maxB = Math.max(maxB, b.rect.bottom);
+          }
+          bounds.set(`r${ri}`, rect(minL, minT, maxR - minL, maxB - minT));
+        });
+        const from = items[pick % items.length];
+        const plain = layout();
+        const grouped: NavLayout<Box> = { ...plain, groupOf: (b) => groups.get(b) ?? null, groupBounds: (g) => bounds.get(g as string)! };
+        expect(findTarget(from, items, direction, grouped)?.id ?? null).toBe(findTarget(from, items, direction, plain)?.id ?? null);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

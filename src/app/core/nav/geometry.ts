@@ -23,6 +23,12 @@ export interface NavLayout<T> {
   inScroller(item: T): boolean;
   topbarBottom(): number;
   viewHeight(): number;
+  /**
+   * Optional grouping (the cards of one rail) with bounds that hold every member, so that a
+   * search can pass over whole rails that cannot win without measuring their cards.
+   */
+  groupOf?(item: T): unknown;
+  groupBounds?(group: unknown): Rect;
 }
 
 export function isVertical(direction: Direction): boolean {
@@ -81,13 +87,42 @@ export function moveCost(r: Rect, c: Rect, direction: Direction): number | null 
   return Math.max(0, gap) + cross;
 }
 
+/**
+ * The least cost that any element inside `bounds` can have, or Infinity when none of them
+ * can lie in the direction.
+ */
+export function leastCost(r: Rect, bounds: Rect, direction: Direction): number {
+  switch (direction) {
+    case 'right':
+      if (bounds.right < r.left + 1 || bounds.right <= r.right - 1) return Infinity;
+      return Math.max(0, bounds.left - r.right) + 3 * rangeGap(r.top, r.bottom, bounds.top, bounds.bottom);
+    case 'left':
+      if (bounds.left >= r.left + 1 || bounds.left > r.right - 1) return Infinity;
+      return Math.max(0, r.left - bounds.right) + 3 * rangeGap(r.top, r.bottom, bounds.top, bounds.bottom);
+    case 'down':
+      if (bounds.bottom < r.bottom - 4) return Infinity;
+      return Math.max(0, bounds.top - r.bottom) + rangeGap(r.left, r.right, bounds.left, bounds.right);
+    case 'up':
+      if (bounds.top > r.top + 4) return Infinity;
+      return Math.max(0, r.top - bounds.bottom) + rangeGap(r.left, r.right, bounds.left, bounds.right);
+  }
+}
+
 /** The cheapest item of `list` in the direction; on a tie the earlier one. */
 export function bestInDirection<T>(from: T, list: readonly T[], direction: Direction, layout: NavLayout<T>): T | null {
   const r = layout.rectOf(from);
   let best: T | null = null;
   let bestCost = Infinity;
+  const floors = new Map<unknown, number>();
   for (const item of list) {
     if (item === from) continue;
+    const group = layout.groupOf?.(item);
+    if (group != null && layout.groupBounds) {
+      let floor = floors.get(group);
+      if (floor === undefined) floors.set(group, (floor = leastCost(r, layout.groupBounds(group), direction)));
+      // only a strictly lower cost wins, so a floor at the best cost already rules the group out
+      if (floor >= bestCost) continue;
+    }
     const cost = moveCost(r, layout.rectOf(item), direction);
     // containment is asked only of a would-be winner: it is the dearer question
     if (cost === null || cost >= bestCost || layout.contains(item, from) || layout.contains(from, item)) continue;
@@ -108,7 +143,17 @@ export function findTarget<T>(from: T, candidates: readonly T[], direction: Dire
     return bestInDirection(from, sameZone, direction, layout) ?? bestInDirection(from, candidates.filter((c) => layout.inTopbar(c)), direction, layout);
   }
   const r = layout.rectOf(from);
+  const apart = new Map<unknown, boolean>();
   const sameRow = candidates.filter((c) => {
+    const group = layout.groupOf?.(c);
+    if (group != null && layout.groupBounds) {
+      let away = apart.get(group);
+      if (away === undefined) {
+        const b = layout.groupBounds(group);
+        apart.set(group, (away = rangeGap(r.top, r.bottom, b.top, b.bottom) > 0));
+      }
+      if (away) return false;
+    }
     const cr = layout.rectOf(c);
     return rangeGap(r.top, r.bottom, cr.top, cr.bottom) === 0;
   });
