@@ -145,3 +145,30 @@ test('a list on a panel without the app loads through the development proxy', as
   await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('main .splash, main .failure')).toHaveCount(0);
 });
+
+test('the hourly refresh check leaves the list alone while the player route is open', async ({ page }) => {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const url = 'http://127.0.0.1:8790/get.php?username=tiny&password=demo&type=m3u_plus&output=ts';
+    localStorage.setItem('tessal.sources', JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]));
+  });
+  let downloads = 0;
+  page.on('request', (r) => {
+    if (r.url().startsWith('http://localhost:8791/p/http/127.0.0.1:8790/get.php')) downloads++;
+  });
+  await page.goto('/');
+  await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
+  const first = downloads;
+
+  // Past the age at which a full list counts as old, with the player open at every check.
+  await page.evaluate(() => history.pushState(null, '', '/ver'));
+  await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+  await expect(page.locator('app-watch')).toBeAttached();
+  await page.clock.runFor(13 * 3_600_000);
+  expect(downloads).toBe(first);
+
+  await page.goBack();
+  await expect(page.locator('app-home')).toBeVisible();
+  await page.clock.runFor(3_600_000);
+  await expect.poll(() => downloads).toBe(first + 1);
+});
