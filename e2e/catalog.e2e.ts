@@ -83,3 +83,12 @@ test('an M3U list: splash, the page, then a reload from the cache', async ({ pag
   await page.waitForTimeout(1500);
   expect(listCalls.count).toBe(0);
 });
+
+test('a panel that refuses the account: the failure screen with the panel’s reason', async ({ page }) => {
+  await storeSource(page, { id: 'e2e-refused', kind: 'xtream', name: 'Rechazada', server: PANEL, username: 'tiny-refused', password: 'wrong' });
+  await page.goto('/');
+  const failure = page.locator('.state.failure');
+  await expect(failure).toBeVisible({ timeout: 20_000 });
+  await expect(failure.locator('h1')).toHaveText('No se pudo cargar «Rechazada»');
+  await expect(failure).toContainText('El usuario o la contraseña no son correctos.');
+});
