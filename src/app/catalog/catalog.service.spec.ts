@@ -360,6 +360,20 @@ describe('CatalogService loading', () => {
     expect(shown.service.error()).toBe('Usuario o contraseña incorrectos');
   });
 
+  it('leaves another source’s failure behind as soon as the user switches', async () => {
+    const failing: SourceLoader = async (source) => {
+      if (source.id === 's1') throw new AppError('caído');
+      return new Promise(() => {});
+    };
+    const { service, active } = setup(failing);
+    await settle(service);
+    expect(service.status()).toBe('error');
+    active.set(S2);
+    TestBed.tick();
+    expect(service.status()).toBe('loading');
+    expect(service.error()).toBe('');
+  });
+
   it('shows nothing and stays idle without a source', async () => {
     const { service, loader } = setup(scripted({}), { active: null });
     await settle(service);

@@ -145,6 +145,8 @@ export class CatalogService {
         this._raw.set(null);
         this._pending.set(NONE);
         this.legacyShown = null;
+        // Another source's failure must not stay on screen while this one's cache is read.
+        if (this._status() === 'error') this._status.set('loading');
         const cached = await this.readCache(source.id, current);
         if (!current()) return;
         if (cached) {
