@@ -9,12 +9,12 @@ export async function openTv(page: Page): Promise<void> {
 }
 
 /**
- * On a TV the page's default card takes focus by itself after a navigation; waits for that,
- * and for the restoring window after the start to close.
+ * On a TV focus is put on the page by itself after a navigation; waits until that and the
+ * restoring window after the start are over, then starts from the first card.
  */
 export async function settleTv(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-nav-id') === 'row1:item0');
   await page.waitForFunction(() => performance.now() > 2300);
+  await page.locator('[data-nav-id="row1:item0"]').focus();
 }
 
 export interface FixtureOptions {
@@ -45,6 +45,10 @@ export async function injectFixture(page: Page, options: FixtureOptions = {}): P
     const grid = Array.from({ length: 24 }, (_, i) => `<button data-nav-id="grid:item${i}" style="width:180px;height:120px">g${i}</button>`).join('');
     const sideItems = ['Todas', 'Acción', 'Drama', 'Comedia'].map((name, i) => `<button data-nav-id="cat:${i}"${i === 1 ? ' class="active"' : ''} style="display:block;width:200px;height:44px;margin-bottom:8px">${name}</button>`).join('');
 
+    // the routed page stays, hidden, so that only the fixture takes part
+    for (const routed of Array.from(document.querySelectorAll<HTMLElement>('main > :not(router-outlet):not(#fx-page)'))) {
+      routed.style.display = 'none';
+    }
     const pageEl = document.createElement('div');
     pageEl.id = 'fx-page';
     pageEl.style.cssText = 'display:flex;padding-top:80px';

@@ -51,6 +51,7 @@ test.describe('focus navigation on a TV', () => {
     await page.locator('[data-nav-id="cat:1"]').focus();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
+    // past the column's end a TV scrolls the page instead
     await page.keyboard.press('ArrowDown');
     expect(await focusedId(page)).toBe('cat:3');
     await page.keyboard.press('ArrowUp');
@@ -62,6 +63,7 @@ test.describe('focus navigation on a TV', () => {
     await press(page, 'ArrowRight');
     expect(await focusedId(page)).toMatch(/^row\d:item0$/);
     // the first card of the top rail lies beside the first entries; memory wins over geometry
+    await page.evaluate(() => scrollTo({ top: 0, behavior: 'instant' }));
     await page.locator('[data-nav-id="row1:item0"]').focus();
     await press(page, 'ArrowLeft');
     expect(await focusedId(page)).toBe('cat:2');

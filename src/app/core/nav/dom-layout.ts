@@ -163,6 +163,19 @@ export class DomLayout implements NavLayout<Element> {
     return level;
   }
 
+  /** The element could take focus: rendered, and inside nothing hidden or skipped. */
+  isUsable(element: Element): boolean {
+    return element.closest(HIDDEN) === null && this.isRendered(element);
+  }
+
+  /** The first default element inside `root` that can take focus (a hidden one cannot). */
+  firstDefault(root: ParentNode): HTMLElement | null {
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>('[data-nav-default]'))) {
+      if (this.isUsable(element)) return element;
+    }
+    return null;
+  }
+
   /** The focus targets inside `root`, in document order. */
   candidates(root: ParentNode): HTMLElement[] {
     // Hidden areas are few: find them once instead of asking every element for its ancestors.

@@ -72,6 +72,13 @@ describe('SpatialNavService start', () => {
     expect(nav.keyMode()).toBe(false);
   });
 
+  it('the default element of a hidden area is passed over', () => {
+    const { nav } = setup(true);
+    document.body.innerHTML = `<main><div inert><button data-nav-default>behind</button></div><section aria-hidden="true"><button data-nav-default>off</button></section><button id="shown" data-nav-default>shown</button></main>`;
+    nav.focusDefault();
+    expect(document.activeElement?.id).toBe('shown');
+  });
+
   it('leaves keys alone in text fields, selections and ignored areas', () => {
     setup(true);
     document.body.innerHTML = `<main><input id="text"><select id="pick"></select><div data-nav-ignore><button id="player">p</button></div><button data-nav-default>x</button></main>`;

@@ -101,7 +101,7 @@ export class SpatialNavService {
   focusDefault(root?: HTMLElement): void {
     if (!this._keyMode()) return;
     const within: ParentNode = root ?? this.scope();
-    const target = within.querySelector<HTMLElement>('[data-nav-default]') ?? this.layout.candidates(within)[0];
+    const target = this.layout.firstDefault(within) ?? this.layout.candidates(within)[0];
     target?.focus({ preventScroll: true });
   }
 
@@ -272,7 +272,7 @@ export class SpatialNavService {
       if (!focused || !scope.contains(focused)) this.focusDefault();
       return true;
     }
-    let fallback = main?.querySelector<HTMLElement>('[data-nav-default]') ?? null;
+    let fallback = main ? this.layout.firstDefault(main) : null;
     if (!fallback && attempt >= 4 && main) fallback = this.layout.candidates(scope).find((c) => main.contains(c)) ?? null;
     const target = id ? (byNavId(this.doc, id) ?? (attempt >= 9 ? fallback : null)) : fallback;
     if (!target) return false;
