@@ -20,6 +20,11 @@ describe('splitChannelQuality', () => {
     ['es: canal', 'es: canal', undefined],
     ['ES |', 'ES |', undefined],
     ['Canal HDTV', 'Canal HDTV', undefined],
+    ['Canal XHD', 'Canal XHD', undefined],
+    ['Canal ((HD)) ', 'Canal', 'HD'],
+    ['Canal (HD) x', 'Canal (HD) x', undefined],
+    ['(HD)', '(HD)', undefined],
+    ['Canal_HD', 'Canal_HD', undefined],
   ])('%j gives %j with quality %j', (name, text, quality) => {
     const parts = splitChannelQuality(name);
     expect(parts.text).toBe(text);
@@ -32,6 +37,13 @@ describe('splitChannelQuality on hostile names', () => {
   it('stays linear on long blank runs', () => {
     const started = performance.now();
     expect(splitChannelQuality(`Canal${' '.repeat(100_000)}HD x`).quality).toBeUndefined();
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('stays linear on a long run of opening brackets before a quality', () => {
+    const started = performance.now();
+    expect(splitChannelQuality(`Canal ${'('.repeat(100_000)}HD x`).text).toMatch(/ x$/);
+    expect(splitChannelQuality(`Canal ${'['.repeat(100_000)}HD`)).toEqual({ text: 'Canal', quality: 'HD' });
     expect(performance.now() - started).toBeLessThan(1000);
   });
 });

@@ -57,8 +57,7 @@ export const CHANNEL_TAG_PREFIX = new RegExp(
 );
 
 const QUALITY_TOKEN = /\b(?:8K|4K|UHD|FHD|HD|SD|HEVC|H265|H\.265|1080P|720P)\b/i;
-// No leading white space in the pattern: a long blank run would make the search quadratic.
-const QUALITY_MARK = /[([]*\b(8K|4K|UHD|FHD|HD|SD|HEVC|1080P|720P)\b[)\]]*\s*$/i;
+const MARK_TOKEN = /\b(?:8K|4K|UHD|FHD|HD|SD|HEVC|1080P|720P)$/i;
 
 export const QUALITY_NAMES: Readonly<Record<string, string>> = {
   '8K': '8K',
@@ -85,12 +84,29 @@ export function splitChannelQuality(name: string): ChannelNameParts {
   const prefix = CHANNEL_TAG_PREFIX.exec(trimmed)?.[0] ?? '';
   let text = trimmed.slice(prefix.length).trim() || trimmed;
   let token = QUALITY_TOKEN.exec(prefix)?.[0];
-  const mark = QUALITY_MARK.exec(text);
+  const mark = qualityMark(text);
   // A mark that is the whole text is the channel's name («HD»), not its quality.
   if (mark && text.slice(0, mark.index).trim()) {
     text = text.slice(0, mark.index).trim();
-    token ??= mark[1];
+    token ??= mark.token;
   }
   const quality = token === undefined ? undefined : QUALITY_NAMES[token.toUpperCase()];
   return quality === undefined ? { text } : { text, quality };
+}
+
+/**
+ * A trailing quality mark such as « (HD)» or « [4K]»: where it starts and its token.
+ * Read from the end by hand: a pattern search over a long run of brackets is quadratic.
+ */
+function qualityMark(text: string): { readonly index: number; readonly token: string } | null {
+  let end = text.length;
+  while (end > 0 && /\s/.test(text[end - 1])) end--;
+  while (end > 0 && (text[end - 1] === ')' || text[end - 1] === ']')) end--;
+  const found = MARK_TOKEN.exec(text.slice(Math.max(0, end - 6), end));
+  if (!found) return null;
+  let index = end - found[0].length;
+  // The boundary must hold in the whole text, not only in the slice looked at.
+  if (index > 0 && /\w/.test(text[index - 1])) return null;
+  while (index > 0 && (text[index - 1] === '(' || text[index - 1] === '[')) index--;
+  return { index, token: found[0] };
 }
