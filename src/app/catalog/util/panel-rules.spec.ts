@@ -48,5 +48,7 @@ describe('panelFromGetUrl', () => {
     ['http://h:8080/get.php?username=a&password=', undefined],
     ['http://h:8080/playlist.m3u?username=a&password=b', undefined],
     ['not a url', undefined],
+    ['panel.tv:8080/get.php?username=a&password=b', undefined],
+    ['ftp://h/get.php?username=a&password=b', undefined],
   ])('%j gives %j', (url, expected) => expect(panelFromGetUrl(url)).toEqual(expected));
 });

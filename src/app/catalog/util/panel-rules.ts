@@ -31,6 +31,8 @@ export function panelFromGetUrl(text: string): PanelLogin | undefined {
   } catch {
     return undefined;
   }
+  // «panel.tv:8080/get.php?…» parses with "panel.tv:" as its scheme and no host: no panel to call.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
   if (!url.pathname.toLowerCase().endsWith('/get.php')) return undefined;
   const username = url.searchParams.get('username');
   const password = url.searchParams.get('password');
