@@ -40,6 +40,27 @@ test.describe('root shell', () => {
     expect(box?.height).toBe(64);
   });
 
+  test('both bars keep clear of the insets that a native shell reports', async ({ page }) => {
+    await withSource(page);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(page.locator('nav.bottombar')).toBeVisible();
+    await page.evaluate(() => {
+      const style = document.documentElement.style;
+      style.setProperty('--safe-area-inset-top', '30px');
+      style.setProperty('--safe-area-inset-bottom', '20px');
+    });
+    const top = await page.locator('header.topbar').boundingBox();
+    const brand = await page.locator('header.topbar .brand').boundingBox();
+    expect(top?.height).toBe(98);
+    // The bar's content sits in its 68 px below the inset, not across it.
+    expect(brand && brand.y + brand.height / 2).toBeCloseTo(30 + 34, 0);
+    const bottom = await page.locator('nav.bottombar').boundingBox();
+    expect(bottom?.height).toBe(84);
+    const link = await page.locator('nav.bottombar a').first().boundingBox();
+    expect(link && link.y + link.height).toBeCloseTo(780, 0);
+  });
+
   test('shows no bars on the player and welcome routes', async ({ page }) => {
     await withSource(page);
     await page.goto('/ver');
