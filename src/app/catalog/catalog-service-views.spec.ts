@@ -12,6 +12,7 @@ import type { CatalogCategory, CatalogItem, LiveChannel, MovieItem } from './cat
 import { CatalogService } from './catalog.service';
 import type { CategoryRules, PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
+import type { SourceLoader } from './catalog-seams';
 import type { CacheStore } from './worker/cache-store';
 
 const cat = (id: string, name: string, adult = false): CatalogCategory => ({
@@ -77,6 +78,7 @@ function visibility() {
 async function setup(
   lists: { live?: LiveChannel[]; movies?: MovieItem[]; categories?: CatalogCategory[] } = {},
   rules?: CategoryRules,
+  loader: SourceLoader = async () => ({}),
 ) {
   const data = new Map<string, unknown>([
     [
@@ -108,7 +110,7 @@ async function setup(
       { provide: SourcesService, useValue: { active, sources: signal([source]) } },
       { provide: CATALOG_STORE, useValue: store },
       { provide: CATALOG_JOBS, useValue: { run: async () => true } },
-      { provide: CATALOG_LOADER, useValue: async () => ({}) },
+      { provide: CATALOG_LOADER, useValue: loader },
       { provide: CACHE_PRUNER, useValue: async () => 0 },
       { provide: CATALOG_VISIBILITY, useValue: parental.value },
     ],
@@ -251,6 +253,21 @@ describe('CatalogService views', () => {
     const empty = await setup({ categories: [], live: [], movies: [] });
     expect(empty.service.isEmpty()).toBe(true);
     expect(empty.service.allHidden()).toBe(false);
+  });
+
+  it('leaves the film and series views alone when only the live list is downloaded again', async () => {
+    const liveOnly: SourceLoader = async (_source, { onPart }) => {
+      onPart({ kind: 'live', items: LIVE.slice(0, 2), categories: CATEGORIES.slice(0, 1) });
+      return {};
+    };
+    const { service, parental } = await setup({}, undefined, liveOnly);
+    parental.storeBuild.set(true);
+    const movies = service.movies();
+    const index = service.searchIndex();
+    await service.refresh();
+    expect(ids(service.live())).toEqual(['c1', 'c2']);
+    expect(service.movies()).toBe(movies);
+    expect(service.searchIndex()).not.toBe(index);
   });
 
   it('builds stream URLs from the item or the panel account', async () => {

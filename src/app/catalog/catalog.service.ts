@@ -1,4 +1,4 @@
-import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, type Signal, computed, effect, inject, signal, untracked } from '@angular/core';
 import { isAbort } from '../core/http/app-error';
 import { translate } from '../core/i18n/translate';
 import { readJson, removeKey } from '../core/storage/stored-json';
@@ -330,18 +330,34 @@ export class CatalogService {
   private readonly rules = computed(() => compileRules(this.categoryRules(), deviceMediaUrl));
   private readonly adultHidden = computed(() => this.visibility.isHidden(ADULT_PROBE));
   readonly allCategories = computed(() => this._raw()?.categories ?? EMPTY);
-  private readonly visibleCategoryIds = computed(() => {
-    const hiddenByRules = this.rules()?.hidden;
-    const ids = new Set<string>();
-    for (const category of this.allCategories()) {
-      if (!this.visibility.isHidden(category) && !hiddenByRules?.has(category.id))
-        ids.add(category.id);
-    }
-    return ids;
-  });
+  /** Per kind, and equal while their content is: a new live list leaves the film views alone. */
+  private readonly visibleCategoryIds: Record<CatalogKind, Signal<ReadonlySet<string>>> = {
+    live: this.visibleIdsOf('live'),
+    movie: this.visibleIdsOf('movie'),
+    series: this.visibleIdsOf('series'),
+  };
 
-  private visible<T extends CatalogItem>(list: readonly T[]): readonly T[] {
-    const ids = this.visibleCategoryIds();
+  private visibleIdsOf(kind: CatalogKind): Signal<ReadonlySet<string>> {
+    return computed(
+      () => {
+        const hiddenByRules = this.rules()?.hidden;
+        const ids = new Set<string>();
+        for (const category of this.allCategories()) {
+          if (
+            category.kind === kind &&
+            !this.visibility.isHidden(category) &&
+            !hiddenByRules?.has(category.id)
+          )
+            ids.add(category.id);
+        }
+        return ids;
+      },
+      { equal: sameMembers },
+    );
+  }
+
+  private visible<T extends CatalogItem>(kind: CatalogKind, list: readonly T[]): readonly T[] {
+    const ids = this.visibleCategoryIds[kind]();
     const adult = this.adultHidden();
     const out = list.filter((item) => ids.has(item.categoryId) && !(adult && item.adult));
     return out.length === list.length ? list : out;
@@ -352,9 +368,9 @@ export class CatalogService {
   private readonly rawSeries = computed(() => this._raw()?.series ?? EMPTY);
 
   readonly kidsOnly = computed(() => this.visibility.kids());
-  readonly live = computed(() => applyChannelRules(this.visible(this.rawLive()), this.rules()));
-  readonly movies = computed(() => this.visible(this.rawMovies()));
-  readonly series = computed(() => this.visible(this.rawSeries()));
+  readonly live = computed(() => applyChannelRules(this.visible('live', this.rawLive()), this.rules()));
+  readonly movies = computed(() => this.visible('movie', this.rawMovies()));
+  readonly series = computed(() => this.visible('series', this.rawSeries()));
 
   private readonly byCategory = computed(() => {
     const map = new Map<string, CatalogItem[]>();
@@ -378,8 +394,9 @@ export class CatalogService {
 
   readonly categories = computed(() => {
     const byCategory = this.byCategory();
-    const ids = this.visibleCategoryIds();
-    const list = this.allCategories().filter((c) => ids.has(c.id) && byCategory.has(c.id));
+    const list = this.allCategories().filter(
+      (c) => this.visibleCategoryIds[c.kind]?.().has(c.id) === true && byCategory.has(c.id),
+    );
     const order = this.rules()?.order;
     return order?.size ? orderByRank(list, order) : list;
   });
@@ -468,6 +485,12 @@ export class CatalogService {
   urlOf(item: CatalogItem): string {
     return streamUrl(item, this.sources.active(), this._raw()?.liveFormats ?? EMPTY);
   }
+}
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
 }
 
 function recent<T extends MovieItem | SeriesItem>(list: readonly T[]): readonly T[] {
