@@ -95,6 +95,15 @@ describe('DetailsService', () => {
     expect(movie).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no details record', { at: 1_800_000_000_000, value: null }],
+    ['a time that is no number', { at: 'yesterday', value: { plot: 'x' } }],
+  ])('asks the panel when the stored entry holds %s', async (_what, entry) => {
+    const { details, movie } = setup({ [detailsKey('s1', 'movie-1')]: entry });
+    await expect(details.get(film(1))).resolves.toEqual({ plot: 'plot of F1' });
+    expect(movie).toHaveBeenCalledTimes(1);
+  });
+
   it('never repeats a failure from memory', async () => {
     const { details, movie } = setup();
     movie.mockRejectedValueOnce(new AppError('caído'));

@@ -52,7 +52,9 @@ function isStored(value: unknown): value is Stored {
   return (
     value !== null &&
     typeof value === 'object' &&
-    typeof (value as Stored).at === 'number' &&
+    Number.isFinite((value as Stored).at) &&
+    // A corrupt entry must never reach a screen as its details.
+    (value as Stored).value !== null &&
     typeof (value as Stored).value === 'object'
   );
 }
