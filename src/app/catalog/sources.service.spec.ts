@@ -147,6 +147,33 @@ describe('SourcesService', () => {
     expect(sources.retired()[0]).toBe('m3u|u4');
   });
 
+  describe('a new account arriving from outside', () => {
+    const panel: PlaylistSource = { ...b, id: 'admin:1', managed: true };
+    it.each<[string, string, (sources: SourcesService) => void]>([
+      [
+        'a managed list',
+        'admin:1',
+        (sources) => sources.syncManaged([{ ...panel, password: 'new' }]),
+      ],
+      [
+        'the sync',
+        'b',
+        (sources) => sources.applySynced([a, { ...b, username: 'new' }], { lists: {}, active: 0 }),
+      ],
+    ])(
+      'through %s drops every cache of that source, not only its catalogue',
+      async (_, id, change) => {
+        const { sources } = setUp({ 'tessal.sources': [panel, a, b] });
+        store.left.add(`epg:${id}`);
+        store.left.add(`details:${id}:movie-1`);
+        change(sources);
+        await settle();
+        expect([...store.left].filter((k) => String(k).includes(`:${id}`))).toEqual([]);
+        expect(store.left.has('details:a:movie-1')).toBe(true);
+      },
+    );
+  });
+
   describe('syncManaged', () => {
     it('leaves the list untouched when the managed list arrives unchanged', async () => {
       const { sources } = setUp({ 'tessal.sources': [m1, a] });

@@ -43,7 +43,10 @@ describe('splitChannelQuality on hostile names', () => {
   it('stays linear on a long run of opening brackets before a quality', () => {
     const started = performance.now();
     expect(splitChannelQuality(`Canal ${'('.repeat(100_000)}HD x`).text).toMatch(/ x$/);
-    expect(splitChannelQuality(`Canal ${'['.repeat(100_000)}HD`)).toEqual({ text: 'Canal', quality: 'HD' });
+    expect(splitChannelQuality(`Canal ${'['.repeat(100_000)}HD`)).toEqual({
+      text: 'Canal',
+      quality: 'HD',
+    });
     expect(performance.now() - started).toBeLessThan(1000);
   });
 });
