@@ -319,6 +319,11 @@ describe('HTTP layer on a native platform', () => {
     expect(seen[1]).toMatchObject({ url: 'https://panel.test/x', method: 'GET', connectTimeout: 30_000, readTimeout: 60_000 });
   });
 
+  it('reads JSON text that a panel sent with a byte-order mark', async () => {
+    const { client } = nativeClient({ http: () => ({ status: 200, data: '\uFEFF{"user_info":{"auth":1}}' }) });
+    expect(await client.getJson('https://panel.test/player_api.php')).toEqual({ user_info: { auth: 1 } });
+  });
+
   it('maps native failures: status texts, anything else unreachable, aborts unchanged', async () => {
     const { client } = nativeClient({
       http: (request) => {

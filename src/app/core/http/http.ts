@@ -54,7 +54,8 @@ export function invalidReply(): AppError {
 export function parseJson(reply: unknown): unknown {
   if (typeof reply !== 'string') return reply;
   try {
-    return JSON.parse(reply);
+    // Native stacks hand over the byte-order mark that some panels send.
+    return JSON.parse(reply.charCodeAt(0) === 0xfeff ? reply.slice(1) : reply);
   } catch {
     throw invalidReply();
   }
