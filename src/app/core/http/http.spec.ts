@@ -322,6 +322,8 @@ describe('HTTP layer on a native platform', () => {
   it('reads JSON text that a panel sent with a byte-order mark', async () => {
     const { client } = nativeClient({ http: () => ({ status: 200, data: '\uFEFF{"user_info":{"auth":1}}' }) });
     expect(await client.getJson('https://panel.test/player_api.php')).toEqual({ user_info: { auth: 1 } });
+    // Without a FileFetch plugin a list download arrives as that same text.
+    expect(await client.fetchBytes('https://panel.test/player_api.php?action=get_live_streams')).toEqual({ text: '{"user_info":{"auth":1}}' });
   });
 
   it('maps native failures: status texts, anything else unreachable, aborts unchanged', async () => {

@@ -50,12 +50,16 @@ export function invalidReply(): AppError {
   return new AppError(translate('net.invalid'));
 }
 
+// Native stacks hand over the byte-order mark that some panels send; decoded bytes never hold one.
+function withoutBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /** A reply that arrived parsed is returned as is; text must be JSON. */
 export function parseJson(reply: unknown): unknown {
   if (typeof reply !== 'string') return reply;
   try {
-    // Native stacks hand over the byte-order mark that some panels send.
-    return JSON.parse(reply.charCodeAt(0) === 0xfeff ? reply.slice(1) : reply);
+    return JSON.parse(withoutBom(reply));
   } catch {
     throw invalidReply();
   }
@@ -247,7 +251,7 @@ export function createHttpClient(deps: HttpDeps) {
       const file = await fileFetchDownload(url, timeoutMs, options.signal, (response) => response.arrayBuffer());
       if (file) return { bytes: file.value };
       const reply = await httpRequest(url, options);
-      return typeof reply === 'string' ? { text: reply } : { json: reply };
+      return typeof reply === 'string' ? { text: withoutBom(reply) } : { json: reply };
     }
     const bytes = await webExchange(url, { ...options, timeoutMs }, undefined, undefined, (response) => response.arrayBuffer());
     return { bytes };
