@@ -24,8 +24,13 @@ describe('development proxy paths', () => {
     expect(upstreamOf(path)).toBeNull();
   });
 
-  it('cuts URLs in logged text to their origin', () => {
-    expect(redactUrls('{"url":"http://panel.tv:8080/live/user/secret/1.ts","n":2}')).toBe('{"url":"http://panel.tv:8080/…","n":2}');
+  it.each([
+    ['{"url":"http://panel.tv:8080/live/user/secret/1.ts","n":2}', '{"url":"http://panel.tv:8080/…","n":2}'],
+    // A list link may carry its account as user info before the host.
+    ['failed HTTPS://user:secret@lists.example/tv.m3u twice', 'failed HTTPS://lists.example/… twice'],
+    ['{"src":"http://me@panel.tv"}', '{"src":"http://panel.tv/…"}'],
+  ])('cuts URLs in logged text to their host: %s', (text, logged) => {
+    expect(redactUrls(text)).toBe(logged);
   });
 });
 

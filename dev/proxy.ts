@@ -27,9 +27,10 @@ export function upstreamOf(path: string): { route: 'p' | 'ts-aac'; url: string }
   return { route: route as 'p' | 'ts-aac', url: `${scheme}://${host}${rest || '/'}${query}` };
 }
 
-/** Log text with every URL cut to its origin: panel URLs carry the account's password. */
+/** Log text with every URL cut to its host: panel URLs carry the account's password. */
 export function redactUrls(text: string): string {
-  return text.replace(/\b(https?:\/\/[^/\s"'?#]+)[^\s"']*/gi, '$1/…');
+  // User info before the host ("user:pass@") goes too.
+  return text.replace(/\b(https?:\/\/)(?:[^/\s"'?#@]*@)?([^/\s"'?#@]+)[^\s"']*/gi, '$1$2/…');
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
