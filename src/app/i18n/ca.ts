@@ -167,7 +167,8 @@ export const CatalanTexts: Readonly<Record<TextKey, string>> = {
   'net.unreachable':
     'No s’ha pogut connectar amb el servidor. Revisa la connexió a internet i l’adreça de la llista.',
   'net.timeout': 'El servidor triga massa a respondre. Torna-ho a provar d’aquí a una estona.',
-  'net.invalid': 'El servidor ha enviat una resposta que no es pot llegir.',
+  'net.invalid':
+    'El servidor ha respost una cosa que no és una llista. Revisa l’adreça o avisa el teu proveïdor.',
 
   'detail.fromStart': 'Des del principi',
   'detail.genre': 'Gènere',

@@ -120,6 +120,17 @@ describe('the Spanish dictionary', () => {
   });
 });
 
+describe('Spanish texts that the screens and services quote', () => {
+  it.each([
+    ['net.invalid', 'El servidor ha respondido algo que no es una lista. Revisa la dirección o avisa a tu proveedor.'],
+    ['catalog.keptPrevious', 'Se muestra la copia anterior.'],
+    ['catalog.downloadingStep', 'Descargando {what}… ({done}/{total})'],
+    ['pin.locked', 'Demasiados intentos. Espera {s} s y vuelve a probar.'],
+  ])('%s reads as written', (key, text) => {
+    expect(SpanishTexts[key as keyof typeof SpanishTexts]).toBe(text);
+  });
+});
+
 describe.each(Object.entries(DICTIONARIES))('the %s dictionary', (language, dictionary) => {
   it('holds exactly the listed keys, in order', () => {
     expect(Object.keys(dictionary!)).toEqual(ALL_KEYS);

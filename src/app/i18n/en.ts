@@ -162,7 +162,8 @@ export const EnglishTexts: Readonly<Record<TextKey, string>> = {
   'net.unreachable':
     'Couldn’t connect to the server. Check your internet connection and the list’s address.',
   'net.timeout': 'The server is taking too long to answer. Try again in a while.',
-  'net.invalid': 'The server sent a reply that can’t be read.',
+  'net.invalid':
+    'The server replied with something that isn’t a list. Check the address or let your provider know.',
 
   'detail.fromStart': 'From the beginning',
   'detail.genre': 'Genre',

@@ -165,7 +165,8 @@ export const SpanishTexts = {
   'net.unreachable':
     'No se pudo conectar con el servidor. Revisa tu conexión a internet y la dirección de la lista.',
   'net.timeout': 'El servidor tarda demasiado en responder. Vuelve a intentarlo dentro de un rato.',
-  'net.invalid': 'El servidor ha enviado una respuesta que no se puede leer.',
+  'net.invalid':
+    'El servidor ha respondido algo que no es una lista. Revisa la dirección o avisa a tu proveedor.',
 
   'detail.fromStart': 'Desde el principio',
   'detail.genre': 'Género',

@@ -168,7 +168,8 @@ export const FrenchTexts: Readonly<Record<TextKey, string>> = {
   'net.unreachable':
     'Impossible de se connecter au serveur. Vérifie ta connexion internet et l’adresse de la liste.',
   'net.timeout': 'Le serveur met trop de temps à répondre. Réessaie dans un moment.',
-  'net.invalid': 'Le serveur a envoyé une réponse illisible.',
+  'net.invalid':
+    'Le serveur a répondu quelque chose qui n’est pas une liste. Vérifie l’adresse ou préviens ton fournisseur.',
 
   'detail.fromStart': 'Depuis le début',
   'detail.genre': 'Genre',

@@ -166,7 +166,8 @@ export const ItalianTexts: Readonly<Record<TextKey, string>> = {
   'net.unreachable':
     'Impossibile connettersi al server. Controlla la connessione a internet e l’indirizzo della lista.',
   'net.timeout': 'Il server impiega troppo a rispondere. Riprova tra un po’.',
-  'net.invalid': 'Il server ha inviato una risposta che non si riesce a leggere.',
+  'net.invalid':
+    'Il server ha risposto qualcosa che non è una lista. Controlla l’indirizzo o avvisa il tuo fornitore.',
 
   'detail.fromStart': 'Dall’inizio',
   'detail.genre': 'Genere',

@@ -167,7 +167,8 @@ export const PortugueseTexts: Readonly<Record<TextKey, string>> = {
   'net.unreachable':
     'Não foi possível ligar ao servidor. Verifica a tua ligação à internet e o endereço da lista.',
   'net.timeout': 'O servidor está a demorar demasiado a responder. Tenta novamente daqui a pouco.',
-  'net.invalid': 'O servidor enviou uma resposta que não se consegue ler.',
+  'net.invalid':
+    'O servidor respondeu algo que não é uma lista. Revê o endereço ou avisa o teu fornecedor.',
 
   'detail.fromStart': 'Desde o início',
   'detail.genre': 'Género',
