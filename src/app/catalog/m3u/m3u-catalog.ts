@@ -173,8 +173,9 @@ export class M3uCatalogBuilder {
     logo: string | undefined,
   ): void {
     const code = SERIES_CODE_PATTERN.exec(name);
-    const matchedShow = code ? name.slice(0, code.index) : '';
-    const show = trimSeparatorsEnd(matchedShow || fields.tvgName || name) || name;
+    // A code behind nothing but separators matched no show name: tvg-name names it instead.
+    const matchedShow = code ? trimSeparatorsEnd(name.slice(0, code.index)) : '';
+    const show = matchedShow || trimSeparatorsEnd(fields.tvgName || name) || name;
     const season = code ? Number(code[1]) : 1;
     const number = code ? Number(code[2]) : 0;
     const key = categoryId + '|' + foldText(show);

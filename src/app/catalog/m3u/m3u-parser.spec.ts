@@ -163,6 +163,20 @@ describe('parseM3u', () => {
     ]);
   });
 
+  it.each<[string, string, string, string]>([
+    ['tvg-name="Otro"', 'Show Name - S01E02 - Pilot', 'Show Name', 'Pilot'],
+    ['tvg-name="La Serie"', 'S01E02 Pilot', 'La Serie', 'Pilot'],
+    // Only separators before the code: no show name was matched, so tvg-name names it.
+    ['tvg-name="La Serie"', '- S01E02 Pilot', 'La Serie', 'Pilot'],
+    ['tvg-name="La Serie |"', '| S01E02', 'La Serie', 'Episodio 2'],
+    ['', '- S01E02', '- S01E02', 'Episodio 2'],
+  ])('with %s, «%s» is an episode of «%s» titled «%s»', (attrs, name, show, title) => {
+    const result = parseM3u(lines(`#EXTINF:-1 ${attrs},${name}`, 'http://h/files/e.mkv'));
+    expect(result.series.map((s) => [s.name, s.episodes?.map((e) => e.title)])).toEqual([
+      [show, [title]],
+    ]);
+  });
+
   it('cleans series names and gives a later logo to a series without a poster', () => {
     const result = parseM3u(
       lines(
