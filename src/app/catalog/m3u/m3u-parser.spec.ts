@@ -1,6 +1,6 @@
 import { parseM3u } from './m3u-parser';
 import { cyrb53 } from '../util/cyrb53';
-import { M3U_DEFAULT_LABELS } from './m3u-types';
+import { M3U_DEFAULT_LABELS, type M3uCatalog } from './m3u-types';
 import { SpanishTexts } from '../../i18n/es';
 
 const lines = (...rows: string[]) => rows.join('\n');
@@ -119,14 +119,35 @@ describe('parseM3u', () => {
     expect(result.categories.map((c) => c.name)).toEqual(['Deportes', 'Cine']);
   });
 
-  it('gives a repeated URL a seeded id; both ids stay the same on every download', () => {
-    const text = lines('#EXTINF:-1,One', 'http://h/same', '#EXTINF:-1,Two', 'http://h/same');
-    const ids = parseM3u(text).live.map((c) => c.id);
-    expect(ids).toEqual([
-      'live-h' + cyrb53('http://h/same'),
-      'live-h' + cyrb53('http://h/same', 1),
+  it.each<[string, string, string, (result: M3uCatalog) => string[]]>([
+    ['live', 'http://h/same', 'One', (r) => r.live.map((c) => c.id)],
+    ['movie', 'http://h/movie/same.mkv', 'One', (r) => r.movies.map((m) => m.id)],
+    ['ep', 'http://h/same.mkv', 'Show S01E01', (r) => r.series[0].episodes!.map((e) => e.id)],
+  ])(
+    'gives a repeated %s URL a seeded id; both ids stay the same on every download',
+    (kind, url, name, ids) => {
+      const text = lines(`#EXTINF:-1,${name}`, url, `#EXTINF:-1,${name}`, url);
+      const first = ids(parseM3u(text));
+      expect(first).toEqual([`${kind}-h` + cyrb53(url), `${kind}-h` + cyrb53(url, 1)]);
+      expect(ids(parseM3u(text))).toEqual(first);
+    },
+  );
+
+  it('trims Unicode white space around lines, directives included', () => {
+    const result = parseM3u(
+      lines(
+        '\u00a0#EXTINF:-1,Uno\u3000',
+        '\u00a0#EXTGRP:\u2003Grupo\u00a0',
+        '\u2003http://h/a\u00a0',
+        '\u00a0\u3000',
+        '\ufeffhttp://h/b',
+      ),
+    );
+    expect(result.live.map((c) => [c.name, c.url])).toEqual([
+      ['Uno', 'http://h/a'],
+      ['b', 'http://h/b'],
     ]);
-    expect(parseM3u(text).live.map((c) => c.id)).toEqual(ids);
+    expect(result.categories[0].name).toBe('Grupo');
   });
 
   it('makes one series per group and sorts episodes by season, then episode', () => {
