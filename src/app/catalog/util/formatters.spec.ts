@@ -24,4 +24,8 @@ describe('formatClock', () => {
     expect(formatClock(at + 12 * 3600_000, 'es-ES')).toBe('19:04');
     expect(formatClock(at + 12 * 3600_000, 'en-US')).toMatch(/^07:04\sPM$/);
   });
+
+  it('gives the empty text for a time that is none, where the date format would throw', () => {
+    for (const ms of [NaN, Infinity, 1e20]) expect(formatClock(ms, 'es-ES')).toBe('');
+  });
 });

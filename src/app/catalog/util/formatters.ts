@@ -14,6 +14,8 @@ const clockFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** Local time of day with two-digit hour and minute; 12 or 24 hours as the locale has it. */
 export function formatClock(ms: number, locale: string = currentLocale()): string {
+  // The date format throws on an impossible time, which would take a whole screen down.
+  if (!Number.isFinite(new Date(ms).getTime())) return '';
   const key = locale;
   let format = clockFormats.get(key);
   if (!format) {
