@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from './app-server';
+
+// The raw request line, so that neither the client nor fetch tidies the path first.
+function get(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('app server', () => {
+  let dir: string;
+  let server: Server;
+  let port: number;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qv-app-'));
+    // A sibling folder whose name starts like the served one must stay out of reach.
+    mkdirSync(join(dir, 'browser'));
+    mkdirSync(join(dir, 'browser-private'));
+    writeFileSync(join(dir, 'browser', 'index.html'), 'INDEX');
+    writeFileSync(join(dir, 'browser', 'main.js'), 'MAIN');
+    writeFileSync(join(dir, 'browser-private', 'secret.txt'), 'SECRET');
+    server = await startAppServer(join(dir, 'browser'), 0);
+    port = (server.address() as { port: number }).port;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/main.js', 200, 'MAIN'],
+    ['/directo', 200, 'INDEX'],
+    ['/../browser-private/secret.txt', 200, 'INDEX'],
+    ['/%2e%2e/browser-private/secret.txt', 200, 'INDEX'],
+    ['/%E0%A4%A', 400, ''],
+  ])('GET %s answers %i', async (path, status, body) => {
+    const reply = await get(port, path);
+    expect(reply.status).toBe(status);
+    if (body) expect(reply.body).toBe(body);
+  });
+
+  it('keeps serving after a malformed path', async () => {
+    await get(port, '/%zz');
+    expect((await get(port, '/main.js')).body).toBe('MAIN');
+  });
+});
