@@ -86,6 +86,13 @@ describe('sanitizeLibrary', () => {
     expect(doc.favorites).toEqual({ a: 1 });
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
+
+  it('drops a progress entry whose own key would reach the prototype', () => {
+    const stored = { ...entry('movie-1', 5), key: '__proto__' };
+    const doc = sanitizeLibrary(JSON.parse(JSON.stringify({ progress: { p: stored } })));
+    expect(Object.getPrototypeOf(doc.progress)).toBe(Object.prototype);
+    expect(doc.progress['positionMs' as string]).toBeUndefined();
+  });
 });
 
 describe('compactLibrary', () => {

@@ -36,7 +36,8 @@ export function sanitizeStamps(value: unknown): Stamps {
 function sanitizeEntry(value: unknown): ProgressEntry | null {
   if (!isRecord(value)) return null;
   const { key, itemId, positionMs, durationMs, updatedAt } = value;
-  if (typeof key !== 'string' || !key || typeof itemId !== 'string' || !itemId) return null;
+  if (typeof key !== 'string' || !usableKey(key) || typeof itemId !== 'string' || !itemId)
+    return null;
   if (!isFiniteNumber(positionMs) || !isFiniteNumber(durationMs) || !isFiniteNumber(updatedAt))
     return null;
   const entry: Record<string, unknown> = {
