@@ -173,6 +173,21 @@ describe('CatalogJobRunner', () => {
     await expect(runner.run(drop('y'))).rejects.toMatchObject({ name: 'DataCloneError' });
   });
 
+  it('still stops the worker after 30 s when the only job could not be posted', async () => {
+    const { runner, workers } = setup();
+    const FakePost = FakeWorker.prototype.postMessage;
+    FakeWorker.prototype.postMessage = () => {
+      throw new DOMException('could not clone', 'DataCloneError');
+    };
+    try {
+      await expect(runner.run(parseJob('s#1'))).rejects.toMatchObject({ name: 'DataCloneError' });
+    } finally {
+      FakeWorker.prototype.postMessage = FakePost;
+    }
+    vi.advanceTimersByTime(WORKER_IDLE_MS);
+    expect(workers[0].terminated).toBe(true);
+  });
+
   it('stops the worker after 30 s without work and starts a new one on demand', async () => {
     const { runner, workers } = setup();
     const pending = runner.run(drop('s#1'));

@@ -72,6 +72,7 @@ export class CatalogJobRunner {
     if (!worker) return this.inline(job);
     this.cancelIdle();
     const id = ++this.seq;
+    const openBefore = 'job' in job && this.open.has(job.job);
     if ('job' in job) {
       if (job.op === 'persist' || job.op === 'drop') this.open.delete(job.job);
       else this.open.add(job.job);
@@ -82,6 +83,12 @@ export class CatalogJobRunner {
         worker.postMessage({ id, req: job }, transfer);
       } catch (error) {
         this.calls.delete(id);
+        // The worker never saw the job: it holds what it held before, and may still go idle.
+        if ('job' in job) {
+          if (openBefore) this.open.add(job.job);
+          else this.open.delete(job.job);
+        }
+        this.scheduleIdle();
         reject(error);
       }
     });
