@@ -14,6 +14,8 @@ import type { CategoryRules, PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
 import type { SourceLoader } from './catalog-seams';
 import type { CacheStore } from './worker/cache-store';
+import { CatalogJobRunner } from './worker/catalog-job-runner';
+import { runCatalogJob } from './worker/run-catalog-job';
 
 const cat = (id: string, name: string, adult = false): CatalogCategory => ({
   id,
@@ -109,7 +111,10 @@ async function setup(
     providers: [
       { provide: SourcesService, useValue: { active, sources: signal([source]) } },
       { provide: CATALOG_STORE, useValue: store },
-      { provide: CATALOG_JOBS, useValue: { run: async () => true } },
+      {
+        provide: CATALOG_JOBS,
+        useValue: new CatalogJobRunner((job) => runCatalogJob(job, store), null),
+      },
       { provide: CATALOG_LOADER, useValue: loader },
       { provide: CACHE_PRUNER, useValue: async () => 0 },
       { provide: CATALOG_VISIBILITY, useValue: parental.value },

@@ -179,6 +179,34 @@ describe('CatalogService loading', () => {
     expect(again.service.status()).toBe('ready');
   });
 
+  it('has the cached lists decoded by the catalogue jobs, the page reading only the meta', async () => {
+    const cache = memoryStore();
+    cache.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now(), categories: [], v: 2 });
+    for (const kind of ['live', 'movie', 'series'])
+      cache.data.set(`catalog:s1:${kind}`, [{ kind, id: `${kind}-9`, name: kind, categoryId: 'x' }]);
+    const pageReads: string[] = [];
+    const pageStore = { ...cache, get: <T>(key: string) => (pageReads.push(key), cache.get<T>(key)) };
+    const jobs = new CatalogJobRunner((job) => runCatalogJob(job, cache), null);
+    const run = vi.spyOn(jobs, 'run');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SourcesService, useValue: { active: signal(S1), sources: signal([S1]) } },
+        { provide: CATALOG_STORE, useValue: pageStore },
+        { provide: CATALOG_JOBS, useValue: jobs },
+        { provide: CATALOG_LOADER, useValue: scripted({}) },
+        { provide: CACHE_PRUNER, useValue: async () => 0 },
+      ],
+    });
+    const service = TestBed.inject(CatalogService);
+    await settle(service);
+    expect(names(service.catalog()!.series)).toEqual(['series']);
+    expect(pageReads).toEqual(['catalog:s1']);
+    expect(run.mock.calls.map(([job]) => job)).toEqual(
+      ['live', 'movie', 'series'].map((kind) => ({ op: 'read', key: `catalog:s1:${kind}` })),
+    );
+  });
+
   it('refreshes a cache older than 12 h while showing it', async () => {
     const { store } = setup(scripted({ movie: ['Dune'] }));
     await settle(TestBed.inject(CatalogService));

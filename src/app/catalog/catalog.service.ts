@@ -277,9 +277,7 @@ export class CatalogService {
     } as Catalog;
     this._pending.set(new Set(ITEM_KINDS));
     for (const kind of ITEM_KINDS) {
-      const list = await this.store
-        .get<unknown>(catalogListKey(sourceId, kind))
-        .catch(() => undefined);
+      const list = await this.readList(catalogListKey(sourceId, kind));
       if (!isCurrent()) return null;
       copy = Array.isArray(list) ? { ...copy, [LIST_OF[kind]]: list } : { ...copy, fetchedAt: 0 };
       this._raw.set(copy);
@@ -287,6 +285,19 @@ export class CatalogService {
       this._status.set('ready');
     }
     return { catalog: copy, legacy: false };
+  }
+
+  /**
+   * Decoding a stored list of 100,000 channels takes the UI thread well over a frame, so the
+   * worker reads it and hands it over in slices. A failure counts as a missing list.
+   */
+  private async readList(key: string): Promise<unknown> {
+    try {
+      const answer = await this.jobs.run({ op: 'read', key });
+      return (answer as { value?: unknown } | null)?.value;
+    } catch {
+      return undefined;
+    }
   }
 
   private async persist(

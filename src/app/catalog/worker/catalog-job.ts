@@ -35,7 +35,9 @@ export type CatalogJob =
       readonly meta: CatalogCacheMeta;
       readonly kinds: readonly CatalogKind[];
     }
-  | { readonly op: 'drop'; readonly job: string };
+  | { readonly op: 'drop'; readonly job: string }
+  /** A cached list read where it is decoded off the UI thread; answers {`value`}. */
+  | { readonly op: 'read'; readonly key: string };
 
 export interface CatalogWorkerRequest {
   readonly id: number;

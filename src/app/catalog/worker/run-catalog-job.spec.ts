@@ -100,6 +100,17 @@ describe('runCatalogJob', () => {
     expect(heldJobs()).not.toContain('s1#2');
   });
 
+  it('reads a stored value for the page, none for a missing key', async () => {
+    const store = memoryStore();
+    await store.set('catalog:s1:live', [{ id: 'live-1' }]);
+    await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:live' }, store)).resolves.toEqual({
+      value: [{ id: 'live-1' }],
+    });
+    await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:movie' }, store)).resolves.toEqual(
+      { value: undefined },
+    );
+  });
+
   it('drops a job, held or not', async () => {
     await runCatalogJob({
       op: 'xtreamItems',

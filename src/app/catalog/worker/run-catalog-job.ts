@@ -97,5 +97,8 @@ export async function runCatalogJob(
     case 'drop':
       jobLists.delete(job.job);
       return true;
+    case 'read':
+      // Wrapped, so that a long list comes back in slices like any other result.
+      return { value: await store.get(job.key) };
   }
 }
