@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
+import { createServer as createSocketServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -57,5 +58,17 @@ describe('app server', () => {
   it('keeps serving after a malformed path', async () => {
     await get(port, '/%zz');
     expect((await get(port, '/main.js')).body).toBe('MAIN');
+  });
+
+  it('keeps serving after a file that cannot be read, as when a rebuild removes it mid-request', async () => {
+    // A socket passes the existence check but fails to open as a file.
+    const socket = createSocketServer();
+    await new Promise<void>((done) => socket.listen(join(dir, 'browser', 'gone.js'), done));
+    try {
+      expect((await get(port, '/gone.js')).status).toBe(404);
+      expect((await get(port, '/main.js')).body).toBe('MAIN');
+    } finally {
+      await new Promise((done) => socket.close(done));
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Serves the built app with a fallback to index.html for every route path.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -17,6 +17,15 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Something to send other than a folder; false also when it vanished meanwhile. */
+function isEntry(path: string): boolean {
+  try {
+    return !statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 export function startAppServer(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
@@ -32,9 +41,21 @@ export function startAppServer(root: string, port: number, host = '127.0.0.1'): 
     let file = normalize(join(base, path));
     // Inside the folder itself, not in a sibling whose name merely starts the same.
     const inside = file.startsWith(base + sep);
-    if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    createReadStream(file).pipe(res);
+    if (!inside || !isEntry(file)) file = join(base, 'index.html');
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      stream.pipe(res);
+    });
+    // A file that went away after the checks (a rebuild clears the folder) must not end the server.
+    stream.once('error', () => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('not found');
+    });
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
 }
