@@ -8,13 +8,13 @@ import type {
 } from '../catalog-types';
 import { isAdultName } from '../util/adult-name';
 import { cleanTitle } from '../util/clean-title';
-import { cyrb53Value, toBase36 } from '../util/cyrb53';
+import { toBase36 } from '../util/cyrb53';
 import { foldText } from '../util/fold-text';
 import { findYear } from '../util/value-parsers';
-import { HashSet53 } from './hash-set-53';
 import { entryFields, type EntryFields } from './m3u-attrs';
 import { kindOf, SERIES_CODE_PATTERN } from './m3u-kind';
 import type { M3uCatalog, M3uEntry, M3uLabels } from './m3u-types';
+import { UniqueHashes } from './unique-hashes';
 
 /** Hashed in place of a missing group, whatever the UI language, so ids stay the same. */
 const NO_GROUP = 'Sin categoría';
@@ -48,27 +48,20 @@ function leadingInteger(text: string | undefined): number | undefined {
   return end ? parseInt(text.slice(0, end), 10) : undefined;
 }
 
-/** The first seed's hash of `text` not yet in `given`; the first occurrence keeps the unseeded one. */
-function uniqueHash(given: HashSet53, text: string): number {
-  let hash = cyrb53Value(text);
-  for (let seed = 1; !given.add(hash); seed++) hash = cyrb53Value(text, seed);
-  return hash;
-}
-
 /**
  * Builds the catalogue one entry at a time, so that the parser can hand entries over as it
  * reads them and none of them outlives its line.
  */
 export class M3uCatalogBuilder {
-  // Hash values already given, one set per id prefix: numbers hash faster than the id texts.
-  private readonly liveIds = new HashSet53();
-  private readonly movieIds = new HashSet53();
-  private readonly episodeIds = new HashSet53();
-  private readonly seriesIds = new HashSet53();
+  // Hash values already given, one set per id prefix: ids differ exactly when their hashes do.
+  private readonly liveIds = new UniqueHashes();
+  private readonly movieIds = new UniqueHashes();
+  private readonly episodeIds = new UniqueHashes();
+  private readonly seriesIds = new UniqueHashes();
   private readonly categoryHashes = {
-    live: new HashSet53(),
-    movie: new HashSet53(),
-    series: new HashSet53(),
+    live: new UniqueHashes(),
+    movie: new UniqueHashes(),
+    series: new UniqueHashes(),
   };
   private readonly categoryIds = {
     live: new Map<string, string>(),
@@ -116,7 +109,7 @@ export class M3uCatalogBuilder {
     if (kind === this.lastKind && key === this.lastKey) return this.lastId;
     let id = this.categoryIds[kind].get(key);
     if (id === undefined) {
-      id = kind + '-g' + toBase36(uniqueHash(this.categoryHashes[kind], key));
+      id = kind + '-g' + toBase36(this.categoryHashes[kind].take(key));
       const name = group ?? this.labels.uncategorized;
       this.categories.push({ id, kind, name, adult: isAdultName(name) });
       this.categoryIds[kind].set(key, id);
@@ -136,7 +129,7 @@ export class M3uCatalogBuilder {
     categoryId: string,
     logo: string | undefined,
   ): void {
-    const id = 'live-h' + toBase36(uniqueHash(this.liveIds, url));
+    const id = 'live-h' + toBase36(this.liveIds.take(url));
     const catchup = !!(fields.catchup || fields.catchupSource);
     const num = leadingInteger(fields.tvgChno);
     const epgId = fields.tvgId;
@@ -153,7 +146,7 @@ export class M3uCatalogBuilder {
 
   private addMovie(name: string, url: string, categoryId: string, logo: string | undefined): void {
     const year = findYear(name);
-    const id = 'movie-h' + toBase36(uniqueHash(this.movieIds, url));
+    const id = 'movie-h' + toBase36(this.movieIds.take(url));
     const title = cleanTitle(name, year);
     if (logo && year !== undefined) {
       this.movies.push({ kind: 'movie', id, name: title, poster: logo, categoryId, url, year });
@@ -184,7 +177,7 @@ export class M3uCatalogBuilder {
       const year = findYear(show);
       draft = {
         kind: 'series',
-        id: 'series-h' + toBase36(uniqueHash(this.seriesIds, key)),
+        id: 'series-h' + toBase36(this.seriesIds.take(key)),
         name: cleanTitle(show, year),
         categoryId,
         episodes: [],
@@ -197,7 +190,7 @@ export class M3uCatalogBuilder {
       draft.poster = logo;
     }
     const rest = code ? trimSeparatorsStart(name.slice(code.index + code[0].length)) : '';
-    const id = 'ep-h' + toBase36(uniqueHash(this.episodeIds, url));
+    const id = 'ep-h' + toBase36(this.episodeIds.take(url));
     const title = rest || (code ? this.labels.episode.replace('{n}', String(number)) : name);
     draft.episodes.push(
       logo

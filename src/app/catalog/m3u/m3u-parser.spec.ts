@@ -133,6 +133,31 @@ describe('parseM3u', () => {
     },
   );
 
+  it('seeds each repeat of a URL past the seeds its earlier repeats took', () => {
+    const text = lines(
+      ...['a', 'b', 'a', 'b', 'a'].flatMap((u) => ['#EXTINF:-1,C', `http://h/${u}`]),
+    );
+    expect(parseM3u(text).live.map((c) => c.id)).toEqual(
+      [
+        ['a', 0],
+        ['b', 0],
+        ['a', 1],
+        ['b', 1],
+        ['a', 2],
+      ].map(([u, seed]) => 'live-h' + cyrb53(`http://h/${u}`, seed as number)),
+    );
+  });
+
+  it('stays fast when one placeholder URL stands for thousands of entries', () => {
+    const copies = 30_000;
+    const text = '#EXTINF:-1,C\nURL\n'.repeat(copies);
+    const started = performance.now();
+    const ids = parseM3u(text).live.map((c) => c.id);
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(new Set(ids).size).toBe(copies);
+    expect(ids[copies - 1]).toBe('live-h' + cyrb53('URL', copies - 1));
+  });
+
   it('trims Unicode white space around lines, directives included', () => {
     const result = parseM3u(
       lines(
