@@ -289,12 +289,12 @@ test.describe('global look', () => {
     await ready(page);
     await addFixture(page);
     const loaded = await page.evaluate(async () => {
-      await document.fonts.load('600 16px Inter');
-      return document.fonts.check('600 16px Inter');
+      await document.fonts.load('600 16px "Inter Variable"');
+      return document.fonts.check('600 16px "Inter Variable"');
     });
     expect(loaded).toBe(true);
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(
-      /^Inter,/,
+      /^"Inter Variable",/,
     );
     expect([...fontHosts].every((h) => h.startsWith('localhost'))).toBe(true);
     expect(fontHosts.size).toBeGreaterThan(0);
