@@ -104,6 +104,27 @@ describe('DetailsService', () => {
     expect(movie).toHaveBeenCalledTimes(1);
   });
 
+  it('never answers from memory with the details of an account that changed since', async () => {
+    const { data, store } = memoryStore();
+    const active = signal<PlaylistSource>(PANEL);
+    const movie = vi.fn(async (source: PlaylistSource) => ({ plot: `for ${source.password}` }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SourcesService, useValue: { active } },
+        { provide: CATALOG_STORE, useValue: store },
+        { provide: DETAILS_LOADER, useValue: { movie, series: vi.fn() } },
+      ],
+    });
+    const details = TestBed.inject(DetailsService);
+    await expect(details.get(film(1))).resolves.toEqual({ plot: 'for p' });
+    // the sources service drops the stored copies of a changed account; memory must follow
+    active.set({ ...PANEL, password: 'new' });
+    data.clear();
+    expect(details.peek(film(1))).toBeNull();
+    await expect(details.get(film(1))).resolves.toEqual({ plot: 'for new' });
+    expect(movie).toHaveBeenCalledTimes(2);
+  });
+
   it('never repeats a failure from memory', async () => {
     const { details, movie } = setup();
     movie.mockRejectedValueOnce(new AppError('caído'));

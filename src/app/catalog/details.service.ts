@@ -10,6 +10,7 @@ import type {
   SeriesItem,
 } from './catalog-types';
 import type { PlaylistSource } from './playlist-source';
+import { sourceFingerprint } from './source-identity';
 import { SourcesService } from './sources.service';
 import { loadMovieDetails, loadSeriesDetails } from './xtream/panel-details';
 
@@ -59,6 +60,14 @@ function isStored(value: unknown): value is Stored {
   );
 }
 
+/**
+ * Memory keys carry the whole account, not only the source id: details hold stream URLs
+ * with the credentials, and a changed password must never be answered with the old ones.
+ */
+function memoryKey(source: PlaylistSource, item: DetailsItem): string {
+  return `${sourceFingerprint(source)}\n${item.id}`;
+}
+
 /** A list's details come from the catalogue item itself. */
 export function localDetails(item: DetailsItem): Details {
   const base = {
@@ -99,7 +108,7 @@ export class DetailsService {
   get(item: DetailsItem): Promise<Details> {
     const source = this.sources.active();
     if (!source) return Promise.resolve<Details>(item.kind === 'movie' ? {} : { seasons: [] });
-    const key = `${source.id}:${item.id}`;
+    const key = memoryKey(source, item);
     const now = Date.now();
     const held = this.details.get(key);
     if (held && now - held.at < DETAILS_FRESH_MS) {
@@ -129,7 +138,7 @@ export class DetailsService {
   /** The details already in memory for the item, whatever their age; none while pending. */
   peek(item: DetailsItem): Details | null {
     const source = this.sources.active();
-    return (source && this.details.get(`${source.id}:${item.id}`)?.settled) || null;
+    return (source && this.details.get(memoryKey(source, item))?.settled) || null;
   }
 
   localDetails(item: DetailsItem): Details {
