@@ -1,6 +1,8 @@
 import fc from 'fast-check';
+import { parseExtinf, parseM3uAttrs } from './m3u-attrs';
+import { buildM3uCatalog } from './m3u-catalog';
 import { parseM3u } from './m3u-parser';
-import type { M3uCatalog } from './m3u-types';
+import { M3U_DEFAULT_LABELS, type M3uCatalog, type M3uEntry } from './m3u-types';
 
 const text = fc.string({ unit: 'binary', maxLength: 40 });
 const word = fc.constantFrom(
@@ -57,6 +59,38 @@ const line = fc.oneof(
   text,
   fc.constant(''),
 );
+const pad = fc.constantFrom('', ' ', '\t', '\u00a0', '\u3000', '\ufeff', '\r');
+const paddedLine = fc.tuple(pad, line, pad).map(([before, row, after]) => before + row + after);
+const paddedSoup = fc
+  .tuple(fc.array(paddedLine, { maxLength: 40 }), fc.boolean())
+  .map(([rows, bom]) => (bom ? '\ufeff' : '') + rows.join('\n'));
+
+/** The list's rules read literally, line by line, with the plain entry-at-a-time builder. */
+function referenceParse(input: string): M3uCatalog {
+  const entries: M3uEntry[] = [];
+  let pending: Omit<M3uEntry, 'url'> | undefined;
+  let epgUrl: string | undefined;
+  for (const raw of input.replace(/^\ufeff/, '').split(/\r?\n/)) {
+    const row = raw.trim();
+    if (!row) continue;
+    if (row.startsWith('#EXTM3U')) {
+      const attrs = parseM3uAttrs(row);
+      const value = attrs['url-tvg'] || attrs['x-tvg-url'];
+      if (value) epgUrl = value.split(',')[0].trim() || undefined;
+    } else if (row.startsWith('#EXTINF')) {
+      pending = parseExtinf(row, M3U_DEFAULT_LABELS);
+    } else if (row.startsWith('#EXTGRP:')) {
+      const group = row.slice(8).trim();
+      if (pending && pending.group === undefined && group) pending = { ...pending, group };
+    } else if (!row.startsWith('#')) {
+      const name = row.slice(row.lastIndexOf('/') + 1) || row;
+      entries.push(pending ? { ...pending, url: row } : { name, attrs: {}, url: row });
+      pending = undefined;
+    }
+  }
+  return buildM3uCatalog(entries, M3U_DEFAULT_LABELS, epgUrl);
+}
+
 const soup = fc
   .tuple(fc.array(line, { maxLength: 40 }), fc.constantFrom('\n', '\r\n'), fc.boolean())
   .map(([rows, end, bom]) => (bom ? '\ufeff' : '') + rows.join(end));
@@ -86,6 +120,15 @@ describe('parseM3u on arbitrary input', () => {
         checkShape(parseM3u(input));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('reads every list as the rules read literally, line by line', () => {
+    fc.assert(
+      fc.property(fc.oneof(soup, paddedSoup), (input) => {
+        expect(parseM3u(input)).toEqual(referenceParse(input));
+      }),
+      { numRuns: 400 },
     );
   });
 
