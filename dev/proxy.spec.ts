@@ -100,14 +100,14 @@ describe('development proxy', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('answers bad paths, other methods and dead upstreams clearly', async () => {
+  it('answers bad paths and other methods clearly, and drops the connection of a dead upstream', async () => {
     expect((await fetch(`${base}/p/file/etc/passwd`)).status).toBe(400);
     expect((await fetch(`${base}/p/http/127.0.0.1:${portOf(upstream)}/x`, { method: 'PUT' })).status).toBe(405);
     const dead = createServer();
     await new Promise<void>((ok) => dead.listen(0, '127.0.0.1', ok));
     const deadPort = portOf(dead);
     await new Promise((ok) => dead.close(ok));
-    expect((await fetch(`${base}/p/http/127.0.0.1:${deadPort}/x`)).status).toBe(502);
+    await expect(fetch(`${base}/p/http/127.0.0.1:${deadPort}/x`)).rejects.toThrow();
   });
 
   it('prints diagnostics without the URLs they carry', async () => {

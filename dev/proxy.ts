@@ -64,7 +64,9 @@ async function forward(req: IncomingMessage, res: ServerResponse, url: string): 
   try {
     upstream = await fetch(url, { method: req.method === 'HEAD' ? 'HEAD' : 'GET', headers, signal: ctrl.signal, redirect: 'follow' });
   } catch {
-    fail(res, 502, 'upstream unreachable');
+    // Drop the connection rather than answer 502: the app must see an unreachable panel
+    // as unreachable, exactly as it would without the proxy between them.
+    res.destroy();
     return;
   }
   const replyHeaders: Record<string, string> = {};
