@@ -110,6 +110,34 @@ describe('BackService history and root pages', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it('opened directly on a page, gone on and come back, Back leads home rather than out of the app', async () => {
+    const { back, router, location } = setup();
+    router.setUpLocationChangeListener();
+    await router.navigateByUrl('/pelicula/7');
+    await router.navigateByUrl('/peliculas');
+    location.back();
+    await vi.waitFor(() => expect(router.url).toBe('/pelicula/7'));
+    const spy = vi.spyOn(location, 'back');
+    back.back();
+    await vi.waitFor(() => expect(router.url).toBe('/'));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('come back through history to a page with an in-app page behind it, Back steps back again', async () => {
+    const { back, router, location } = setup();
+    router.setUpLocationChangeListener();
+    await router.navigateByUrl('/');
+    await router.navigateByUrl('/peliculas');
+    await router.navigateByUrl('/pelicula/7', { replaceUrl: true });
+    await router.navigateByUrl('/pelicula/8');
+    location.back();
+    await vi.waitFor(() => expect(router.url).toBe('/pelicula/7'));
+    const spy = vi.spyOn(location, 'back');
+    back.back();
+    expect(spy).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(router.url).toBe('/'));
+  });
+
   it('on a scrolled home page, Back scrolls to the top and focuses the active link', async () => {
     const { back, router, ask } = setup({ host: fakeTvHost({ ua: 'Web0S' }).host });
     await router.navigateByUrl('/');

@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { translate } from '../i18n/translate';
 import { nativeBridge, type NativeBridge } from '../platform/native-bridge';
 import { canExitTv, exitTv, registerTvKeys } from '../platform/tv-control';
@@ -22,6 +22,8 @@ export const BACK_NATIVE_BRIDGE = new InjectionToken<NativeBridge>('BackNativeBr
 export const EXIT_PATHS: readonly string[] = ['/', '/bienvenida'];
 
 const EXIT_WINDOW_MS = 2000;
+/** Stands for history entries before this run's own; router navigation ids are positive. */
+const FOREIGN_ENTRY = -1;
 
 /** One Back action for every device: overlays first, then the side column, history, the top, leaving. */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +41,11 @@ export class BackService {
   private readonly overlays: Array<() => void> = [];
   private exitArmedAt = 0;
   private navigations = 0;
+  /** Navigation ids of this run's own history entries, oldest first, and the one shown. */
+  private readonly entries: number[] = [];
+  private entry = -1;
+  private start: { id: number; trigger: NavigationStart['navigationTrigger']; restoredId?: number } | null = null;
+  private lastUrl = '';
   private started = false;
 
   init(): void {
@@ -46,7 +53,12 @@ export class BackService {
     this.started = true;
     const destroy = this.destroyRef;
     const navigations = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.navigations++;
+      if (event instanceof NavigationStart) {
+        this.start = { id: event.id, trigger: event.navigationTrigger, restoredId: event.restoredState?.navigationId };
+      } else if (event instanceof NavigationEnd) {
+        this.navigations++;
+        this.followHistory(event);
+      }
     });
     destroy.onDestroy(() => navigations.unsubscribe());
     if (this.native.platform() !== 'web') {
@@ -90,7 +102,8 @@ export class BackService {
     if (this.toSideColumn()) return;
     const path = this.router.url.split(/[?#]/)[0];
     if (!EXIT_PATHS.includes(path)) {
-      if (this.navigations > 1) this.location.back();
+      // a history step from the run's first entry would leave the app
+      if (this.navigations > 1 && this.entry > 0) this.location.back();
       else void this.router.navigateByUrl('/');
       return;
     }
@@ -109,6 +122,28 @@ export class BackService {
     }
     this.exitArmedAt = now;
     this.toasts.show(translate('back.exitHint'), 'info', EXIT_WINDOW_MS);
+  }
+
+  /** Follows where in this run's history the shown page is, as the router writes it. */
+  private followHistory(event: NavigationEnd): void {
+    const start = this.start?.id === event.id ? this.start : null;
+    const extras = this.router.lastSuccessfulNavigation()?.extras ?? {};
+    const url = event.urlAfterRedirects;
+    if (start?.trigger === 'popstate') {
+      const at = start.restoredId === undefined ? -1 : this.entries.lastIndexOf(start.restoredId);
+      if (at >= 0) this.entry = at;
+      else {
+        // an entry this run did not write (another run's, or pushed by hand): assume one lies behind it
+        this.entries.splice(0, this.entries.length, FOREIGN_ENTRY, start.restoredId ?? event.id);
+        this.entry = 1;
+      }
+    } else if (!extras.skipLocationChange) {
+      // the router replaces the entry for the first page, on request and for the same address
+      if (this.entry < 0 || extras.replaceUrl || url === this.lastUrl) this.entry = Math.max(this.entry, 0);
+      else this.entries.length = ++this.entry;
+      this.entries[this.entry] = event.id;
+    } else return;
+    this.lastUrl = url;
   }
 
   /** Moves focus from the page content into the page's side column; true when it did. */
