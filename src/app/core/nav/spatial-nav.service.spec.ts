@@ -118,6 +118,26 @@ describe('SpatialNavService after navigations', () => {
     expect(Element.prototype.scrollIntoView).toHaveBeenLastCalledWith({ block: 'center', inline: 'nearest', behavior: 'instant' });
   });
 
+  it('a history return passes over a hidden copy of the remembered card (a carousel clone)', async () => {
+    const { router, location } = setup();
+    const grid = (hiddenCopy: boolean) => {
+      showPage(['grid:1', 'grid:2', 'grid:3']);
+      if (hiddenCopy) document.querySelector('main')!.insertAdjacentHTML('afterbegin', '<div aria-hidden="true"><button id="clone" data-nav-id="grid:3">3</button></div>');
+    };
+    await router.navigateByUrl('/grid');
+    grid(false);
+    document.querySelector<HTMLElement>('[data-nav-id="grid:3"]')!.focus();
+    await router.navigateByUrl('/detail');
+    showPage(['play']);
+    await vi.advanceTimersByTimeAsync(200);
+
+    location.back();
+    grid(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(focusedId()).toBe('grid:3');
+    expect(document.activeElement?.id).not.toBe('clone');
+  });
+
   it('finds a remembered card whose id holds quotes and backslashes', async () => {
     const { router, location } = setup();
     const odd = 'row:movie-"7"\\x';

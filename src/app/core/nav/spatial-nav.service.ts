@@ -19,9 +19,11 @@ const OPENER_BLUR_MS = 1500;
 const RECOVER_DELAY_MS = 60;
 const RECOVER_EVERY_MS = 500;
 
-function byNavId(root: ParentNode, id: string): HTMLElement | null {
+/** The first element with the focus id that can take focus: a hidden copy (a carousel's clone) cannot. */
+function byNavId(root: ParentNode, id: string, usable: (element: Element) => boolean): HTMLElement | null {
   // ids carry item ids from playlists: quote them, and older TV browsers lack CSS.escape
-  return root.querySelector<HTMLElement>(`[data-nav-id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  const matches = root.querySelectorAll<HTMLElement>(`[data-nav-id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  return Array.from(matches).find(usable) ?? null;
 }
 
 /** Moves focus with the arrow keys of a remote or keyboard, and keeps it from getting lost. */
@@ -226,7 +228,7 @@ export class SpatialNavService {
       }
     }
     const choices: Array<() => Element | null | undefined> = [
-      () => (this.lastId ? byNavId(scope, this.lastId) : null),
+      () => (this.lastId ? byNavId(scope, this.lastId, isCandidate) : null),
       () => scope.querySelector('[data-nav-autofocus]'),
       () => nearestToRect(this.lastRect, candidates.filter((c) => !this.layout.inTopbar(c)), (c) => this.layout.rectOf(c)),
       () => scope.querySelector('main [data-nav-default]'),
@@ -274,7 +276,7 @@ export class SpatialNavService {
     }
     let fallback = main ? this.layout.firstDefault(main) : null;
     if (!fallback && attempt >= 4 && main) fallback = this.layout.candidates(scope).find((c) => main.contains(c)) ?? null;
-    const target = id ? (byNavId(this.doc, id) ?? (attempt >= 9 ? fallback : null)) : fallback;
+    const target = id ? (byNavId(this.doc, id, (el) => this.layout.isUsable(el)) ?? (attempt >= 9 ? fallback : null)) : fallback;
     if (!target) return false;
     target.focus({ preventScroll: true });
     const scroller = this.layout.scrollParent(target);
