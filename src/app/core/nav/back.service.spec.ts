@@ -54,6 +54,13 @@ function key(key: string, keyCode = 0, target: Element = document.body): Keyboar
   return event;
 }
 
+/** jsdom lays nothing out: everything counts as rendered except inside `hidden`. */
+function layOut(): void {
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    return (this.closest('[hidden]') ? [] : [{}]) as unknown as DOMRectList;
+  });
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
   vi.restoreAllMocks();
@@ -141,6 +148,7 @@ describe('BackService history and root pages', () => {
   it('on a scrolled home page, Back scrolls to the top and focuses the active link', async () => {
     const { back, router, ask } = setup({ host: fakeTvHost({ ua: 'Web0S' }).host });
     await router.navigateByUrl('/');
+    layOut();
     document.body.innerHTML = '<header class="topbar"><a href="/" class="active">Inicio</a></header><main><button>card</button></main>';
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     vi.spyOn(window, 'scrollY', 'get').mockReturnValue(800);
@@ -149,6 +157,21 @@ describe('BackService history and root pages', () => {
     expect(scrollTo).toHaveBeenCalled();
     expect(document.activeElement?.textContent).toBe('Inicio');
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('on a phone, whose top bar hides its section links, Back at the top with a card focused still leaves', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const native = createFakeNativeBridge({ platform: 'android' });
+    const exit = vi.spyOn(native, 'exitApp');
+    const { router, show } = setup({ native, keyMode: false });
+    await router.navigateByUrl('/');
+    layOut();
+    document.body.innerHTML = '<header class="topbar"><nav hidden><a href="/" class="active">Inicio</a></nav></header><main><button>card</button></main>';
+    document.querySelector('button')!.focus();
+    native.emit('backButton');
+    expect(show).toHaveBeenCalledWith(translate('back.exitHint'), 'info', 2000);
+    native.emit('backButton');
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it('at the top of a root page a TV asks before leaving and leaves on yes; a browser does nothing', async () => {

@@ -167,7 +167,10 @@ export class BackService {
   /** A root page scrolled down or focused inside its content goes back to its top first. */
   private toTop(): boolean {
     const win = this.doc.defaultView;
-    const link = this.doc.querySelector<HTMLElement>('header.topbar a.active');
+    // on narrow screens the top bar's section links are hidden (the bottom bar has them): a link
+    // that cannot take focus would keep this step applying on every press, and Back would never leave
+    const found = this.doc.querySelector<HTMLElement>('header.topbar a.active');
+    const link = found && found.getClientRects().length > 0 && !found.closest('[inert]') ? found : null;
     const focused = this.doc.activeElement;
     const inMain = !!focused && !!this.doc.querySelector('main')?.contains(focused);
     if (!((win?.scrollY ?? 0) > 0 || (link && focused !== link && inMain))) return false;
