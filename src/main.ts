@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/core/app-config';
-import { AppRoot } from './app/core/app-root';
+import { appConfig } from './app/shell/app-config';
+import { AppRoot } from './app/shell/app-root';
 import { installGlobalErrorHooks, reportError } from './app/service/crash-reporter';
 
 installGlobalErrorHooks();

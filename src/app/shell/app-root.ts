@@ -23,16 +23,16 @@ import { ProfileAvatar } from '../settings/profile-avatar';
 import { ProfilePicker } from '../settings/profile-picker';
 import { ProfilesService } from '../settings/profiles.service';
 import { CHROMELESS_PATHS } from './app-routes';
-import { applyDocumentLanguage, translate } from './i18n/translate';
-import { BackService } from './nav/back.service';
-import { SpatialNavService } from './nav/spatial-nav.service';
-import { NATIVE_BRIDGE } from './platform/native-bridge-token';
-import { ConfirmDialog } from './ui/confirm-dialog';
-import { ConfirmService } from './ui/confirm.service';
-import { Icon } from './ui/icon';
-import type { IconName } from './ui/icon-paths';
-import { Logo } from './ui/logo';
-import { ToastHost } from './ui/toast-host';
+import { applyDocumentLanguage, translate } from '../core/i18n/translate';
+import { BackService } from '../core/nav/back.service';
+import { SpatialNavService } from '../core/nav/spatial-nav.service';
+import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
+import { ConfirmDialog } from '../core/ui/confirm-dialog';
+import { ConfirmService } from '../core/ui/confirm.service';
+import { Icon } from '../core/ui/icon';
+import type { IconName } from '../core/ui/icon-paths';
+import { Logo } from '../core/ui/logo';
+import { ToastHost } from '../core/ui/toast-host';
 
 /** One entry of the section navigation. */
 export interface NavItem {

@@ -17,12 +17,12 @@ import { SyncService } from '../service/sync.service';
 import { PinLockService, type PinRequest } from '../settings/pin-lock.service';
 import { ProfilesService, type Profile } from '../settings/profiles.service';
 import { AppRoot, ROOT_TIMERS } from './app-root';
-import { translate } from './i18n/translate';
-import { BackService } from './nav/back.service';
-import { SpatialNavService } from './nav/spatial-nav.service';
-import { createFakeNativeBridge } from './platform/fake-native-bridge';
-import { NATIVE_BRIDGE } from './platform/native-bridge-token';
-import { ConfirmService } from './ui/confirm.service';
+import { translate } from '../core/i18n/translate';
+import { BackService } from '../core/nav/back.service';
+import { SpatialNavService } from '../core/nav/spatial-nav.service';
+import { createFakeNativeBridge } from '../core/platform/fake-native-bridge';
+import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
+import { ConfirmService } from '../core/ui/confirm.service';
 
 @Component({ template: '<p class="page-stub">page</p>' })
 class StubPage {}
