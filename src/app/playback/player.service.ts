@@ -1,4 +1,5 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import type { Episode, LiveChannel, MovieItem, Season, SeriesItem } from '../catalog/catalog-types';
 import type { ProgressTrack } from '../catalog/library/library-doc';
 import type {
@@ -25,6 +26,7 @@ export interface PlayEpisodeOptions extends PlayMovieOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
+  private readonly router = inject(Router);
   private readonly _openCount = signal(0);
   private readonly _pending = signal<PlayRequest | null>(null);
   private readonly _lastLive = signal<LastLiveChannel | null>(null);
@@ -67,6 +69,7 @@ export class PlayerService {
 
   async start(request: PlayRequest): Promise<void> {
     this._pending.set(request);
+    await this.router.navigateByUrl('/ver');
   }
 
   async startWindows(_request: PlayRequest): Promise<boolean> {
