@@ -395,7 +395,8 @@ export class PlayerService {
           ...track,
           positionMs: result.positionMs,
           durationMs: result.durationMs,
-          completed: result.completed,
+          // Not completed leaves the library's own finished rule to judge the position.
+          ...(result.completed ? { completed: true } : {}),
         },
         now,
       );
