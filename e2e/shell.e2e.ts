@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PANEL_PORT, DEV_PROXY_PORT } from '../dev/ports';
 
-const SOURCE = { id: 'src-1', kind: 'm3u', name: 'Casa', url: 'http://127.0.0.1:8790/get.php?username=demo&password=demo&type=m3u_plus' };
+const PANEL = `http://127.0.0.1:${DEMO_PANEL_PORT}`;
+const PROXY = `http://localhost:${DEV_PROXY_PORT}`;
+
+const SOURCE = { id: 'src-1', kind: 'm3u', name: 'Casa', url: `http://127.0.0.1:${DEMO_PANEL_PORT}/get.php?username=demo&password=demo&type=m3u_plus` };
 
 async function withSource(page: Page): Promise<void> {
   await page.addInitScript((source) => {
@@ -156,11 +160,11 @@ test.describe('first catalogue failure', () => {
 });
 
 test('a list on a panel without the app loads through the development proxy', async ({ page }) => {
-  await page.addInitScript(() => {
-    const url = 'http://127.0.0.1:8790/get.php?username=tiny&password=demo&type=m3u_plus&output=ts';
+  await page.addInitScript((panel) => {
+    const url = `${panel}/get.php?username=tiny&password=demo&type=m3u_plus&output=ts`;
     localStorage.setItem('tessal.sources', JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]));
-  });
-  const proxied = page.waitForResponse((r) => r.url().startsWith('http://localhost:8791/p/http/127.0.0.1:8790/get.php'));
+  }, PANEL);
+  const proxied = page.waitForResponse((r) => r.url().startsWith(`${PROXY}/p/http/127.0.0.1:${DEMO_PANEL_PORT}/get.php`));
   await page.goto('/');
   expect((await proxied).status()).toBe(200);
   await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
@@ -169,13 +173,13 @@ test('a list on a panel without the app loads through the development proxy', as
 
 test('the hourly refresh check leaves the list alone while the player route is open', async ({ page }) => {
   await page.clock.install();
-  await page.addInitScript(() => {
-    const url = 'http://127.0.0.1:8790/get.php?username=tiny&password=demo&type=m3u_plus&output=ts';
+  await page.addInitScript((panel) => {
+    const url = `${panel}/get.php?username=tiny&password=demo&type=m3u_plus&output=ts`;
     localStorage.setItem('tessal.sources', JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]));
-  });
+  }, PANEL);
   let downloads = 0;
   page.on('request', (r) => {
-    if (r.url().startsWith('http://localhost:8791/p/http/127.0.0.1:8790/get.php')) downloads++;
+    if (r.url().startsWith(`${PROXY}/p/http/127.0.0.1:${DEMO_PANEL_PORT}/get.php`)) downloads++;
   });
   await page.goto('/');
   await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
