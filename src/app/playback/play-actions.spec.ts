@@ -95,19 +95,20 @@ describe('PlayActions', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('starts one playback for two quick presses', async () => {
-    const { actions, player } = setup({ get: () => after(100, {}) });
+  it('starts one playback for two quick presses, silently', async () => {
+    const { actions, player, toasts } = setup({ get: () => after(100, {}) });
     const first = actions.play(film);
     const second = actions.play(film);
     expect(actions.busy()).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     await Promise.all([first, second]);
     expect(player.playMovie).toHaveBeenCalledTimes(1);
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(actions.running()).toBe(0);
   });
 
-  it('lets a press through while the native player is in picture-in-picture only', async () => {
-    const { actions, player, open } = setup();
+  it('lets a press through while the player is in picture-in-picture only, and says why not', async () => {
+    const { actions, player, open, toasts } = setup();
     let closePlayer!: () => void;
     player.playMovie.mockImplementationOnce(() => new Promise<void>((ok) => (closePlayer = ok)));
     const first = actions.play(film);
@@ -116,6 +117,10 @@ describe('PlayActions', () => {
     expect(actions.busy()).toBe(false);
     await actions.play({ ...film, id: 'movie-2' });
     expect(player.playMovie).toHaveBeenCalledTimes(1);
+    expect(toasts.show).toHaveBeenCalledWith(
+      'El reproductor ya está abierto. Ciérralo para empezar otra reproducción.',
+      'error',
+    );
     player.inPip.mockResolvedValue(true);
     await actions.play({ ...film, id: 'movie-3' });
     expect(player.playMovie).toHaveBeenCalledTimes(2);

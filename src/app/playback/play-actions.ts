@@ -47,7 +47,11 @@ export class PlayActions {
     const wasRunning = this._running() > 0;
     this._running.update((n) => n + 1);
     try {
-      if (wasRunning && !(await this.player.inPip())) return;
+      if (wasRunning && !(await this.player.inPip())) {
+        // A player in its own window: without a word the button would look broken.
+        if (this.player.open()) this.toasts.show(translate('play.playerOpen'), 'error');
+        return;
+      }
       await step();
     } finally {
       this._running.update((n) => n - 1);

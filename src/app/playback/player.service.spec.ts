@@ -628,8 +628,9 @@ describe('PlayerService', () => {
 
     it('drops a second request while the host plays, says why, and frees the host after its time', async () => {
       const host = createFakeHostWebView();
-      const { player, toasts } = setup({ platform: 'web', host });
-      void player.playMovie(film);
+      const { player, toasts, library } = setup({ platform: 'web', host });
+      let firstDone = false;
+      void player.playMovie(film).then(() => (firstDone = true));
       await flush();
       await player.playMovie({ ...film, id: 'movie-2' });
       expect(host.sent.length).toBe(1);
@@ -639,15 +640,17 @@ describe('PlayerService', () => {
         'error',
       );
 
-      vi.advanceTimersByTime(HOST_SESSION_MAX_MS);
+      await vi.advanceTimersByTimeAsync(HOST_SESSION_MAX_MS);
       expect(player.open()).toBe(false);
+      expect(firstDone).toBe(true);
       void player.playMovie({ ...film, id: 'movie-3' });
       await flush();
       expect(host.sent.map((m) => m.id)).toEqual([1, 2]);
-      // the late answer of the first session counts nothing down twice
-      host.deliver(played(1, { result: result() }));
+      // the late answer of the first session is still saved, and counts nothing down twice
+      host.deliver(played(1, { result: result({ positionMs: 4 * MIN, durationMs: 100 * MIN }) }));
       await flush();
       expect(player.openCount()).toBe(1);
+      expect(library.progress('movie-1')!.positionMs).toBe(4 * MIN);
     });
 
     it('hands the host no unsafe URL', async () => {

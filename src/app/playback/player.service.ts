@@ -282,32 +282,36 @@ export class PlayerService {
     }
     if (!this.refuseUnsafe(request)) return true;
     this._openCount.update((n) => n + 1);
-    // Counted open until the host answers, or at most for a long evening.
+    // Counted open until the host answers, or at most for a long evening; a late answer
+    // is still applied.
     let counted = true;
     const close = (): void => {
       if (!counted) return;
       counted = false;
       this._openCount.update((n) => n - 1);
     };
-    const timer = setTimeout(() => {
-      this.hostTimers.delete(timer);
-      close();
-    }, HOST_SESSION_MAX_MS);
-    this.hostTimers.add(timer);
-    let result: PlayResult | null;
-    try {
-      result = await this.host.hostPlay<PlayResult>({
+    const answered = this.host
+      .hostPlay<PlayResult>({
         ...this.playOptions(request),
         userAgent: globalThis.navigator?.userAgent ?? '',
+      })
+      .then((result) => {
+        close();
+        if (result) this.report(request, result);
+        return result !== null;
       });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<true>((resolve) => {
+      timer = setTimeout(() => resolve(true), HOST_SESSION_MAX_MS);
+      this.hostTimers.add(timer);
+    });
+    try {
+      return await Promise.race([answered, expired]);
     } finally {
       clearTimeout(timer);
-      this.hostTimers.delete(timer);
+      this.hostTimers.delete(timer!);
       close();
     }
-    if (!result) return false;
-    this.report(request, result);
-    return true;
   }
 
   /** True when the request may go to an outside player; otherwise it tells the user. */
