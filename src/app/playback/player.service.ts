@@ -242,21 +242,21 @@ export class PlayerService {
     if (this.open() && !(await this.inPip())) return;
     if (!this.refuseUnsafe(request)) return;
     this._openCount.update((n) => n + 1);
-    if (request.live) {
-      await this.drainLive();
-      const session: LiveSession = {
-        req: request,
-        sourceId: this.activeSourceId(),
-        open: true,
-        at: Date.now(),
-      };
-      writeJson(PLAYING_LIVE_KEY, session);
-    } else {
-      writeJson(PLAYING_KEY, request);
-    }
     try {
-      const result = await this.native.play<PlayResult>(this.playOptions(request));
-      this.report(request, result);
+      if (request.live) {
+        await this.drainLive();
+        const session: LiveSession = {
+          req: request,
+          sourceId: this.activeSourceId(),
+          open: true,
+          at: Date.now(),
+        };
+        writeJson(PLAYING_LIVE_KEY, session);
+      } else {
+        writeJson(PLAYING_KEY, request);
+      }
+      const result = await this.native.play<PlayResult | null>(this.playOptions(request));
+      if (result && typeof result === 'object') this.report(request, result);
     } catch (error) {
       const message = (error as Error | null)?.message;
       this.toasts.show(message || translate('play.openFailed'), 'error');
