@@ -4,7 +4,7 @@ import { createServer as createSocketServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer } from './app-server';
+import { startAppServer, withDevServers } from './app-server';
 
 // The raw request line, so that neither the client nor fetch tidies the path first.
 function get(port: number, path: string): Promise<{ status: number; body: string }> {
@@ -70,5 +70,39 @@ describe('app server', () => {
     } finally {
       await new Promise((done) => socket.close(done));
     }
+  });
+});
+
+describe('app server beside the development servers', () => {
+  it('gives every page route the proxy address it runs beside, and leaves other files alone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-app-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<html><head><title>Q</title></head><body></body></html>',
+    );
+    writeFileSync(join(dir, 'main.js'), 'MAIN');
+    const server = await startAppServer(dir, 0, '127.0.0.1', {
+      devProxy: 'http://localhost:8891/p/',
+    });
+    const port = (server.address() as { port: number }).port;
+    try {
+      for (const path of ['/', '/ver']) {
+        const page = (await get(port, path)).body;
+        expect(page).toContain(
+          '<script>globalThis.__quorviaDevServers={"devProxy":"http://localhost:8891/p/"}</script></head>',
+        );
+      }
+      expect((await get(port, '/main.js')).body).toBe('MAIN');
+    } finally {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('cannot be made to close its script by a value', () => {
+    expect(
+      withDevServers('<head></head>', { devProxy: '</script><script>x()</script>' }),
+    ).not.toContain('</script><script>x()');
   });
 });

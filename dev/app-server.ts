@@ -1,5 +1,5 @@
 // Serves the built app with a fallback to index.html for every route path.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -26,7 +26,25 @@ function isEntry(path: string): boolean {
   }
 }
 
-export function startAppServer(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** Addresses of the development servers this app server runs beside. */
+export interface DevServers {
+  readonly devProxy: string;
+}
+
+/** The page with the development servers' addresses, read by the development build at start. */
+export function withDevServers(html: string, servers: DevServers): string {
+  // "<" escaped, so no value can close the script element.
+  const json = JSON.stringify(servers).replace(/</g, '\\u003c');
+  const script = `<script>globalThis.__quorviaDevServers=${json}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+}
+
+export function startAppServer(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  servers?: DevServers,
+): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     let path: string;
@@ -42,9 +60,25 @@ export function startAppServer(root: string, port: number, host = '127.0.0.1'): 
     // Inside the folder itself, not in a sibling whose name merely starts the same.
     const inside = file.startsWith(base + sep);
     if (!inside || !isEntry(file)) file = join(base, 'index.html');
+    if (servers && file === join(base, 'index.html')) {
+      let page: string;
+      try {
+        page = readFileSync(file, 'utf8');
+      } catch {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('not found');
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      res.end(withDevServers(page, servers));
+      return;
+    }
     const stream = createReadStream(file);
     stream.once('open', () => {
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
       stream.pipe(res);
     });
     // A file that went away after the checks (a rebuild clears the folder) must not end the server.

@@ -10,7 +10,9 @@ const root = process.argv[2] ?? 'dist/quorvia/browser';
 async function main(): Promise<void> {
   await startDevProxy({ port: DEV_PROXY_PORT });
   await startDemoPanel(demoPanelOptionsFromEnv());
-  await startAppServer(root, APP_PORT);
+  await startAppServer(root, APP_PORT, undefined, {
+    devProxy: `http://localhost:${DEV_PROXY_PORT}/p/`,
+  });
   console.log(`\n  Quorvia is running: open http://localhost:${APP_PORT}/\n`);
 }
 

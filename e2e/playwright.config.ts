@@ -14,7 +14,12 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH');
 }
 
-const appPort = Number(process.env['QV_APP_PORT'] ?? 4200);
+// The suite runs its own servers on ports of its own, so it can run beside `npm start`
+// (4200, 8790, 8791). QV_*_PORT still choose others; the test workers inherit them.
+const TEST_PORTS = { QV_APP_PORT: '4250', QV_PANEL_PORT: '8850', QV_PROXY_PORT: '8851' };
+for (const [name, port] of Object.entries(TEST_PORTS)) process.env[name] ||= port;
+
+const appPort = Number(process.env['QV_APP_PORT']);
 
 export default defineConfig({
   testDir: '.',
@@ -28,12 +33,23 @@ export default defineConfig({
     baseURL: `http://localhost:${appPort}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {
     command: 'npx tsx dev/serve-all.ts dist/quorvia/browser',
     cwd: '..',
+    env: {
+      QV_APP_PORT: String(appPort),
+      QV_PANEL_PORT: process.env['QV_PANEL_PORT']!,
+      QV_PROXY_PORT: process.env['QV_PROXY_PORT']!,
+    },
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,10 +2,14 @@ import type { AppEnvironment } from './app-environment';
 
 export type { AppEnvironment } from './app-environment';
 
+// The development app server names the proxy it really runs beside; served otherwise, the usual one.
+const served = (globalThis as { __quorviaDevServers?: { devProxy?: unknown } }).__quorviaDevServers;
+const devProxy = served?.devProxy;
+
 /** The development build: local proxy and the demo panel fill; no device service runs locally yet. */
 export const Environment: AppEnvironment = {
   production: false,
-  devProxy: 'http://localhost:8791/p/',
+  devProxy: typeof devProxy === 'string' && devProxy ? devProxy : 'http://localhost:8791/p/',
   pairBase: '',
   pairBackup: '',
   demo: true,

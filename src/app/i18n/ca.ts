@@ -401,6 +401,7 @@ export const CatalanTexts: Readonly<Record<TextKey, string>> = {
   'play.unsupported': 'Aquest navegador no pot reproduir {format}',
   'play.stalled': 'Sense imatge durant {s} s',
   'play.openFailed': 'No s’ha pogut obrir el reproductor.',
+  'play.playerOpen': "El reproductor ja és obert. Tanca'l per començar una altra reproducció.",
   'play.nextEpisode': 'Episodi següent',
   'play.nextIn': 'Comença d’aquí a {s} s',
   'play.connectionLimit.one':

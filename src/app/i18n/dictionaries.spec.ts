@@ -80,9 +80,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('the key list', () => {
-  it('holds 388 distinct keys and nine plural pairs', () => {
-    expect(ALL_KEYS).toHaveLength(388);
-    expect(new Set(ALL_KEYS).size).toBe(388);
+  it('holds 389 distinct keys and nine plural pairs', () => {
+    expect(ALL_KEYS).toHaveLength(389);
+    expect(new Set(ALL_KEYS).size).toBe(389);
     // "watch.other" ends like a plural half but is a plain key; ".one" marks the pairs.
     const prefixes = ALL_KEYS.filter((key) => key.endsWith('.one')).map((key) =>
       key.slice(0, -'.one'.length),
@@ -122,7 +122,10 @@ describe('the Spanish dictionary', () => {
 
 describe('Spanish texts that the screens and services quote', () => {
   it.each([
-    ['net.invalid', 'El servidor ha respondido algo que no es una lista. Revisa la dirección o avisa a tu proveedor.'],
+    [
+      'net.invalid',
+      'El servidor ha respondido algo que no es una lista. Revisa la dirección o avisa a tu proveedor.',
+    ],
     ['catalog.keptPrevious', 'Se muestra la copia anterior.'],
     ['catalog.downloadingStep', 'Descargando {what}… ({done}/{total})'],
     ['pin.locked', 'Demasiados intentos. Espera {s} s y vuelve a probar.'],

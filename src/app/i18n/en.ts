@@ -395,6 +395,7 @@ export const EnglishTexts: Readonly<Record<TextKey, string>> = {
   'play.unsupported': 'This browser can’t play {format}',
   'play.stalled': 'No picture for {s} s',
   'play.openFailed': 'Couldn’t open the player.',
+  'play.playerOpen': 'The player is already open. Close it to start something else.',
   'play.nextEpisode': 'Next episode',
   'play.nextIn': 'Starts in {s} s',
   'play.connectionLimit.one':

@@ -397,6 +397,7 @@ export const SpanishTexts = {
   'play.unsupported': 'Este navegador no puede reproducir {format}',
   'play.stalled': 'Sin imagen durante {s} s',
   'play.openFailed': 'No se pudo abrir el reproductor.',
+  'play.playerOpen': 'El reproductor ya está abierto. Ciérralo para empezar otra reproducción.',
   'play.nextEpisode': 'Siguiente episodio',
   'play.nextIn': 'Empieza en {s} s',
   'play.connectionLimit.one':

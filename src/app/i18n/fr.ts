@@ -404,6 +404,7 @@ export const FrenchTexts: Readonly<Record<TextKey, string>> = {
   'play.unsupported': 'Ce navigateur ne peut pas lire le format {format}',
   'play.stalled': 'Pas d’image depuis {s} s',
   'play.openFailed': 'Impossible d’ouvrir le lecteur.',
+  'play.playerOpen': 'Le lecteur est déjà ouvert. Fermez-le pour lancer autre chose.',
   'play.nextEpisode': 'Épisode suivant',
   'play.nextIn': 'Début dans {s} s',
   'play.connectionLimit.one':

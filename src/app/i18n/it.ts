@@ -401,6 +401,7 @@ export const ItalianTexts: Readonly<Record<TextKey, string>> = {
   'play.unsupported': 'Questo browser non può riprodurre {format}',
   'play.stalled': 'Nessuna immagine da {s} s',
   'play.openFailed': 'Impossibile aprire il lettore.',
+  'play.playerOpen': "Il lettore è già aperto. Chiudilo per avviare un'altra riproduzione.",
   'play.nextEpisode': 'Prossimo episodio',
   'play.nextIn': 'Inizia tra {s} s',
   'play.connectionLimit.one':

@@ -401,6 +401,7 @@ export const PortugueseTexts: Readonly<Record<TextKey, string>> = {
   'play.unsupported': 'Este navegador não consegue reproduzir {format}',
   'play.stalled': 'Sem imagem há {s} s',
   'play.openFailed': 'Não foi possível abrir o leitor.',
+  'play.playerOpen': 'O leitor já está aberto. Fecha-o para começar outra reprodução.',
   'play.nextEpisode': 'Episódio seguinte',
   'play.nextIn': 'Começa daqui a {s} s',
   'play.connectionLimit.one':

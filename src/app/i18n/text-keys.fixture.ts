@@ -375,6 +375,7 @@ export const TEXT_KEY_FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'play.unsupported',
     'play.stalled',
     'play.openFailed',
+    'play.playerOpen',
     'play.nextEpisode',
     'play.nextIn',
     'play.connectionLimit.one',

@@ -36,3 +36,13 @@ export function alternateLiveUrl(url: string): StreamSource | null {
   }
   return null;
 }
+
+/** Only web streams go to an outside player: no local files, scripts or option-like text. */
+export function isHandOverUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

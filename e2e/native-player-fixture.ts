@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+/** A play answer and how long the scripted player stays open before giving it. */
+export interface NativeScript {
+  readonly play?: Record<string, unknown>;
+  readonly livePending?: Record<string, unknown>;
+  readonly checkpoint?: Record<string, unknown>;
+}
+
+/**
+ * Installs a scripted Android shell before start-up through `window.__quorviaNative`: its
+ * HTTP goes through the development proxy (a page cannot reach the panel without CORS),
+ * NativePlayer answers from the script and every plugin call lands in `window.__nativeCalls`.
+ */
+export async function installNativeShell(
+  page: Page,
+  proxy: string,
+  script: NativeScript,
+): Promise<void> {
+  await page.addInitScript(
+    ([proxy, script]) => {
+      const w = window as unknown as Record<string, unknown> & {
+        __nativeCalls: Array<{ plugin: string; method: string; args: Record<string, unknown> }>;
+      };
+      w.__nativeCalls = [];
+      const missing = () =>
+        Promise.reject(Object.assign(new Error('missing'), { code: 'UNIMPLEMENTED' }));
+      w['__quorviaNative'] = {
+        platform: () => 'android',
+        on: () => () => {},
+        async http(request: {
+          url: string;
+          method: string;
+          headers?: Record<string, string>;
+          data?: unknown;
+        }) {
+          const [, scheme, rest] = /^(https?):\/\/(.*)$/i.exec(request.url) ?? [];
+          const response = await fetch(`${proxy}/p/${scheme}/${rest}`, {
+            method: request.method,
+            ...(request.headers ? { headers: request.headers } : {}),
+            ...(request.method === 'POST' ? { body: JSON.stringify(request.data) } : {}),
+          });
+          return { status: response.status, data: await response.text() };
+        },
+        call(plugin: string, method: string, args: Record<string, unknown> = {}) {
+          w.__nativeCalls.push({ plugin, method, args });
+          if (plugin !== 'NativePlayer') return missing();
+          const answer = (script as Record<string, unknown>)[method];
+          if (answer === undefined) return missing();
+          // The player stays open a moment, as a real one would.
+          return new Promise((ok) => setTimeout(() => ok(answer), method === 'play' ? 100 : 0));
+        },
+      };
+    },
+    [proxy, script] as const,
+  );
+}
