@@ -20,8 +20,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The known fields of an event; none when it names no channel. */
 export function cleanStallEvent(value: unknown): StallLogEntry['event'] | null {
   if (!isRecord(value) || typeof value['channel'] !== 'string' || !value['channel']) return null;
-  const event: Record<string, string | number> = { channel: value['channel'].slice(0, STALL_NAME_MAX) };
-  if (typeof value['name'] === 'string') event['name'] = redactReport(value['name']).slice(0, STALL_NAME_MAX);
+  const event: Record<string, string | number> = {
+    channel: value['channel'].slice(0, STALL_NAME_MAX),
+  };
+  if (typeof value['name'] === 'string')
+    event['name'] = redactReport(value['name']).slice(0, STALL_NAME_MAX);
   for (const field of NUMBER_FIELDS) {
     const n = value[field];
     if (typeof n === 'number' && Number.isFinite(n)) event[field] = n;

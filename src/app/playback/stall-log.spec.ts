@@ -18,7 +18,10 @@ function setup(opts: { base?: string; share?: boolean } = {}) {
     now: () => 0,
     post: async (url, body, timeoutMs) => {
       posts.push({ url, body: structuredClone(body), timeoutMs });
-      const reply = replies.get((body as { list: string }).list)?.shift() ?? { status: 200, data: {} };
+      const reply = replies.get((body as { list: string }).list)?.shift() ?? {
+        status: 200,
+        data: {},
+      };
       if (reply instanceof Error) throw reply;
       return reply;
     },
@@ -26,7 +29,10 @@ function setup(opts: { base?: string; share?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: DEVICE_CALLS, useValue: calls },
-      { provide: DeviceServiceClient, useValue: { identity: async () => ({ id: 'AA:BB', key: 'K' }) } },
+      {
+        provide: DeviceServiceClient,
+        useValue: { identity: async () => ({ id: 'AA:BB', key: 'K' }) },
+      },
       { provide: PrivacyService, useValue: { shareStats: signal(opts.share ?? true) } },
     ],
   });
@@ -36,9 +42,15 @@ function setup(opts: { base?: string; share?: boolean } = {}) {
   return { log, posts, stored, reply };
 }
 
-const ev = (n: number, extra: Record<string, unknown> = {}) => ({ channel: `live-${n}`, name: `Ch ${n}`, at: n, ...extra });
+const ev = (n: number, extra: Record<string, unknown> = {}) => ({
+  channel: `live-${n}`,
+  name: `Ch ${n}`,
+  at: n,
+  ...extra,
+});
 const entry = (list: string, n: number) => ({ list, event: ev(n) });
-const seed = (entries: unknown[]) => localStorage.setItem('tessal.stallLog', JSON.stringify(entries));
+const seed = (entries: unknown[]) =>
+  localStorage.setItem('tessal.stallLog', JSON.stringify(entries));
 
 describe('StallLog', () => {
   beforeEach(() => localStorage.clear());
@@ -50,7 +62,11 @@ describe('StallLog', () => {
     await log.flush(); // joins the record's own flush: one upload only
     await new Promise((r) => setTimeout(r, 0));
     expect(posts).toEqual([
-      { url: `${BASE}/api/device/stalls`, timeoutMs: 15_000, body: { id: 'AA:BB', key: 'K', list: 'L1', events: [ev(1), ev(2)] } },
+      {
+        url: `${BASE}/api/device/stalls`,
+        timeoutMs: 15_000,
+        body: { id: 'AA:BB', key: 'K', list: 'L1', events: [ev(1), ev(2)] },
+      },
     ]);
     expect(stored()).toEqual([]);
   });
@@ -82,7 +98,9 @@ describe('StallLog', () => {
       { name: 'no channel' },
     ]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(posts[0].body.events).toEqual([{ channel: 'live-1', name: 'News <url>', at: 5, ms: 1200, engine: 'exo' }]);
+    expect(posts[0].body.events).toEqual([
+      { channel: 'live-1', name: 'News <url>', at: 5, ms: 1200, engine: 'exo' },
+    ]);
   });
 
   it(`keeps the last ${STALL_LOG_LIMIT} of 250 events recorded before an upload`, async () => {
@@ -105,10 +123,12 @@ describe('StallLog', () => {
     log.record('admin:A', [ev(4)]); // arrives during the upload
     answer({ status: 500, data: {} });
     await upload;
-    expect(posts.map((p) => [p.body.list, p.body.events.map((e: { at: number }) => e.at)])).toEqual([
-      ['A', [1, 3]],
-      ['B', [2]],
-    ]);
+    expect(posts.map((p) => [p.body.list, p.body.events.map((e: { at: number }) => e.at)])).toEqual(
+      [
+        ['A', [1, 3]],
+        ['B', [2]],
+      ],
+    );
     expect(stored().map((e: { event: { at: number } }) => e.event.at)).toEqual([1, 3, 4]);
   });
 

@@ -20,7 +20,12 @@ export class StallLog {
   private sending = false;
 
   record(sourceId: string | undefined, events: readonly StallEvent[]): void {
-    if (!sourceId?.startsWith(MANAGED_PREFIX) || !this.calls.base() || events.length === 0 || !this.privacy.shareStats()) {
+    if (
+      !sourceId?.startsWith(MANAGED_PREFIX) ||
+      !this.calls.base() ||
+      events.length === 0 ||
+      !this.privacy.shareStats()
+    ) {
       return;
     }
     const list = sourceId.slice(MANAGED_PREFIX.length);
@@ -57,7 +62,12 @@ export class StallLog {
   }
 
   /** True when the service took the events or refused them for good. */
-  private async upload(id: string, key: string, list: string, entries: readonly StallLogEntry[]): Promise<boolean> {
+  private async upload(
+    id: string,
+    key: string,
+    list: string,
+    entries: readonly StallLogEntry[],
+  ): Promise<boolean> {
     try {
       const reply = await this.calls.post(
         `${this.calls.base()}/api/device/stalls`,

@@ -30,7 +30,8 @@ export class WatchStats {
   private sending = false;
 
   record(sourceId: string | undefined, records: readonly WatchRecord[]): void {
-    if (!sourceId?.startsWith(MANAGED_PREFIX) || !this.calls.base() || !this.privacy.shareStats()) return;
+    if (!sourceId?.startsWith(MANAGED_PREFIX) || !this.calls.base() || !this.privacy.shareStats())
+      return;
     const counted = countedRecords(records);
     if (counted.length === 0) return;
     const store = this.read() ?? { since: this.calls.now(), lists: {} };

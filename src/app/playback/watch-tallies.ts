@@ -54,17 +54,24 @@ export function asStatsStore(value: unknown): WatchStatsStore | null {
     }
     lists[list] = kept;
   }
-  const since = typeof value['since'] === 'number' && Number.isFinite(value['since']) ? value['since'] : 0;
+  const since =
+    typeof value['since'] === 'number' && Number.isFinite(value['since']) ? value['since'] : 0;
   return { since, lists };
 }
 
 /** The records worth counting: long enough, and of live channels. */
 export function countedRecords(records: readonly WatchRecord[]): WatchRecord[] {
-  return records.filter((r) => r.ms >= MIN_WATCH_MS && typeof r.id === 'string' && r.id.startsWith('live-'));
+  return records.filter(
+    (r) => r.ms >= MIN_WATCH_MS && typeof r.id === 'string' && r.id.startsWith('live-'),
+  );
 }
 
 /** Each record is one play; the same channel twice counts twice. */
-export function addRecords(store: WatchStatsStore, list: string, records: readonly WatchRecord[]): WatchStatsStore {
+export function addRecords(
+  store: WatchStatsStore,
+  list: string,
+  records: readonly WatchRecord[],
+): WatchStatsStore {
   const tallies: Record<string, ChannelTally> = { ...store.lists[list] };
   for (const record of records) {
     const tally = tallies[record.id] ?? { name: record.name, plays: 0, seconds: 0 };
@@ -86,7 +93,11 @@ export function mergeBatch(store: WatchStatsStore | null, batch: WatchStatsStore
     for (const [id, tally] of Object.entries(tallies)) {
       const held = merged[id];
       merged[id] = held
-        ? { name: held.name, plays: held.plays + tally.plays, seconds: held.seconds + tally.seconds }
+        ? {
+            name: held.name,
+            plays: held.plays + tally.plays,
+            seconds: held.seconds + tally.seconds,
+          }
         : tally;
     }
     lists[list] = merged;
@@ -99,7 +110,12 @@ export function uploadLists(store: WatchStatsStore): UploadList[] {
   return Object.entries(store.lists).map(([list, tallies]) => ({
     list,
     channels: Object.entries(tallies)
-      .map(([id, t]) => ({ id, name: t.name.slice(0, UPLOAD_NAME_MAX), plays: t.plays, seconds: t.seconds }))
+      .map(([id, t]) => ({
+        id,
+        name: t.name.slice(0, UPLOAD_NAME_MAX),
+        plays: t.plays,
+        seconds: t.seconds,
+      }))
       .sort((a, b) => b.seconds - a.seconds)
       .slice(0, UPLOAD_CHANNELS_PER_LIST),
   }));

@@ -7,9 +7,26 @@ import { AD_LOAD_TIMEOUT_MS, AD_STORE_BUILD, AdScreen } from './ad-screen';
 import { AdsService } from './ads.service';
 import type { DeviceAd } from './device-ad';
 
-const TEXT: DeviceAd = { id: 'n1', kind: 'text', url: '', seconds: 8, title: 'Aviso', text: 'Línea 1\nLínea 2' };
-const IMAGE: DeviceAd = { id: 'i1', kind: 'image', url: 'https://dev.example/media/ads/a.png', seconds: 6 };
-const VIDEO: DeviceAd = { id: 'v1', kind: 'video', url: 'https://dev.example/media/ads/a.mp4', seconds: 6 };
+const TEXT: DeviceAd = {
+  id: 'n1',
+  kind: 'text',
+  url: '',
+  seconds: 8,
+  title: 'Aviso',
+  text: 'Línea 1\nLínea 2',
+};
+const IMAGE: DeviceAd = {
+  id: 'i1',
+  kind: 'image',
+  url: 'https://dev.example/media/ads/a.png',
+  seconds: 6,
+};
+const VIDEO: DeviceAd = {
+  id: 'v1',
+  kind: 'video',
+  url: 'https://dev.example/media/ads/a.mp4',
+  seconds: 6,
+};
 
 function setup(ad: DeviceAd, opts: { store?: boolean } = {}) {
   const closers: Array<() => void> = [];
@@ -55,16 +72,18 @@ describe('AdScreen', () => {
   it('shows a text notice as a modal dialog with its countdown, focused without scrolling', () => {
     const { el } = setup(TEXT);
     const box = el.querySelector<HTMLElement>('[role="dialog"]')!;
-    expect([box.getAttribute('aria-modal'), box.hasAttribute('data-nav-scope'), box.tabIndex, box.getAttribute('aria-label')]).toEqual([
-      'true',
-      true,
-      -1,
-      translate('ad.notice'),
-    ]);
+    expect([
+      box.getAttribute('aria-modal'),
+      box.hasAttribute('data-nav-scope'),
+      box.tabIndex,
+      box.getAttribute('aria-label'),
+    ]).toEqual(['true', true, -1, translate('ad.notice')]);
     expect(document.activeElement).toBe(box);
     expect(el.querySelector('h1')?.textContent).toBe('Aviso');
     expect(el.querySelector('.ad-text p')?.textContent).toBe('Línea 1\nLínea 2');
-    expect(el.querySelector('.ad-countdown')?.textContent?.trim()).toBe(translate('ad.countdown', { n: 8 }));
+    expect(el.querySelector('.ad-countdown')?.textContent?.trim()).toBe(
+      translate('ad.countdown', { n: 8 }),
+    );
   });
 
   it('swallows Back for the first 5 seconds of an 8 s notice, then skips and reports seen', () => {
@@ -90,7 +109,9 @@ describe('AdScreen', () => {
   it('in a store build offers the skip at once; skipping an image not yet loaded reports nothing', () => {
     const { finish, skipButton, el } = setup(IMAGE, { store: true });
     expect(el.querySelector('img')?.getAttribute('alt')).toBe('');
-    expect(el.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(translate('ad.label'));
+    expect(el.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      translate('ad.label'),
+    );
     skipButton()!.click();
     expect(finish.mock.calls).toEqual([[false]]);
   });
@@ -128,7 +149,10 @@ describe('AdScreen', () => {
   it('plays a video muted when autoplay with sound is refused, and gives up when refused again', async () => {
     const played = setup(VIDEO);
     const video = played.el.querySelector('video')!;
-    const play = vi.fn().mockRejectedValueOnce(new DOMException('no', 'NotAllowedError')).mockResolvedValueOnce(undefined);
+    const play = vi
+      .fn()
+      .mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'))
+      .mockResolvedValueOnce(undefined);
     video.play = play;
     video.dispatchEvent(new Event('loadedmetadata'));
     await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(2));

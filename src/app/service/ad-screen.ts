@@ -75,7 +75,13 @@ export const AD_STORE_BUILD = new InjectionToken<Signal<boolean>>('AdStoreBuild'
         }
       </div>
       @if (canSkip()) {
-        <button #skipButton type="button" class="btn btn-primary ad-skip" data-nav-default (click)="skip()">
+        <button
+          #skipButton
+          type="button"
+          class="btn btn-primary ad-skip"
+          data-nav-default
+          (click)="skip()"
+        >
           {{ t('ad.skip') }}
         </button>
       }
@@ -162,11 +168,16 @@ export class AdScreen {
   });
   readonly done = computed(() => this.left() === 0);
 
-  protected readonly kind = computed(() => (this.ad().kind === 'text' || this.ad().kind === 'video' ? this.ad().kind : 'image'));
+  protected readonly kind = computed(() =>
+    this.ad().kind === 'text' || this.ad().kind === 'video' ? this.ad().kind : 'image',
+  );
   protected readonly word = computed(() => (this.kind() === 'text' ? 'ad.notice' : 'ad.label'));
   protected readonly t = translate;
 
-  private loadTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => this.failed(), AD_LOAD_TIMEOUT_MS);
+  private loadTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(
+    () => this.failed(),
+    AD_LOAD_TIMEOUT_MS,
+  );
   private countdown: ReturnType<typeof setInterval> | undefined;
   private removeBack: () => void = () => {};
 
@@ -191,7 +202,10 @@ export class AdScreen {
     if (this._left() !== null) return;
     clearTimeout(this.loadTimer);
     this._left.set(this.seconds());
-    this.countdown = setInterval(() => this._left.update((n) => Math.max(0, (n ?? 0) - 1)), COUNTDOWN_STEP_MS);
+    this.countdown = setInterval(
+      () => this._left.update((n) => Math.max(0, (n ?? 0) - 1)),
+      COUNTDOWN_STEP_MS,
+    );
   }
 
   async play(video: HTMLVideoElement): Promise<void> {

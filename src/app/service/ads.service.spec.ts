@@ -25,7 +25,12 @@ function setup(opts: { native?: boolean; kids?: boolean; url?: string } = {}) {
       return { status: 200, data: {} };
     },
   };
-  const active = signal<Record<string, unknown>>({ id: 'main', name: 'Ana', hue: 1, kids: opts.kids ?? false });
+  const active = signal<Record<string, unknown>>({
+    id: 'main',
+    name: 'Ana',
+    hue: 1,
+    kids: opts.kids ?? false,
+  });
   const bridge = createFakeNativeBridge({ platform: opts.native ? 'android' : 'web' });
   const router = { url: opts.url ?? '/' };
   TestBed.configureTestingModule({
@@ -34,7 +39,10 @@ function setup(opts: { native?: boolean; kids?: boolean; url?: string } = {}) {
       { provide: NATIVE_BRIDGE, useValue: bridge },
       { provide: Router, useValue: router },
       { provide: ProfilesService, useValue: { active } },
-      { provide: DeviceServiceClient, useValue: { identity: async () => ({ id: 'AA', key: 'K' }) } },
+      {
+        provide: DeviceServiceClient,
+        useValue: { identity: async () => ({ id: 'AA', key: 'K' }) },
+      },
     ],
   });
   const ads = TestBed.inject(AdsService);
@@ -54,7 +62,11 @@ describe('AdsService', () => {
     expect(ads.current()).toEqual(IMAGE);
     ads.finish(true);
     expect(ads.current()).toBeNull();
-    await vi.waitFor(() => expect(posts).toEqual([{ url: `${BASE}/api/device/ad`, body: { id: 'AA', key: 'K', ad: 'a1' } }]));
+    await vi.waitFor(() =>
+      expect(posts).toEqual([
+        { url: `${BASE}/api/device/ad`, body: { id: 'AA', key: 'K', ad: 'a1' } },
+      ]),
+    );
     offer({ ...IMAGE }); // the next registration hands the same ad again
     expect(ads.current()).toBeNull();
   });
@@ -70,7 +82,10 @@ describe('AdsService', () => {
   it.each([
     ['on another origin', { ...IMAGE, url: 'https://cdn.example/media/ads/a.png' }],
     ['outside the ads folder', { ...IMAGE, url: `${BASE}/media/x.png` }],
-    ['a plain-HTTP copy under an HTTPS base', { ...IMAGE, url: 'http://dev.example/media/ads/a.png' }],
+    [
+      'a plain-HTTP copy under an HTTPS base',
+      { ...IMAGE, url: 'http://dev.example/media/ads/a.png' },
+    ],
   ])('never shows media %s', (_, ad) => {
     const { ads, offer } = setup();
     offer(ad);

@@ -1,4 +1,13 @@
-import { DOCUMENT, DestroyRef, Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  Injector,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { DEVICE_CALLS } from '../core/http/device-calls';
 import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
@@ -63,7 +72,10 @@ export class AdsService {
   }
 
   private usable(ad: DeviceAd): boolean {
-    return ad.kind === 'text' || (typeof ad.url === 'string' && isAllowedAdMedia(ad.url, this.calls.base()));
+    return (
+      ad.kind === 'text' ||
+      (typeof ad.url === 'string' && isAllowedAdMedia(ad.url, this.calls.base()))
+    );
   }
 
   private consider(ad: DeviceAd): void {

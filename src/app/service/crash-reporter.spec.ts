@@ -6,7 +6,15 @@ import { createCrashReporter, describeError } from './crash-reporter';
 const DAY = 86_400_000;
 const NOON = Date.UTC(2026, 11, 30, 12);
 
-function setup(opts: { base?: string; production?: boolean; native?: FakeNativeScript; tv?: boolean; fail?: boolean } = {}) {
+function setup(
+  opts: {
+    base?: string;
+    production?: boolean;
+    native?: FakeNativeScript;
+    tv?: boolean;
+    fail?: boolean;
+  } = {},
+) {
   let now = NOON;
   const posts: Array<{ url: string; body: any; timeoutMs: number }> = [];
   const calls: DeviceCalls = {
@@ -38,8 +46,19 @@ describe('crash reports', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('sends a redacted report without the device identity', async () => {
-    const { reporter, posts } = setup({ native: { platform: 'android', plugins: { 'DeviceInfo.get': () => ({ model: 'M'.repeat(70) }) } }, tv: true });
-    await reporter.sendCrashReport('js', '  TypeError at http://panel.tv/live/u/p/1.ts  ', 'at f (password=x&y) ' + 's'.repeat(5000), 'v'.repeat(30));
+    const { reporter, posts } = setup({
+      native: {
+        platform: 'android',
+        plugins: { 'DeviceInfo.get': () => ({ model: 'M'.repeat(70) }) },
+      },
+      tv: true,
+    });
+    await reporter.sendCrashReport(
+      'js',
+      '  TypeError at http://panel.tv/live/u/p/1.ts  ',
+      'at f (password=x&y) ' + 's'.repeat(5000),
+      'v'.repeat(30),
+    );
     expect(posts).toEqual([
       {
         url: 'https://dev.example/api/crash',
@@ -60,7 +79,13 @@ describe('crash reports', () => {
     const { reporter, posts } = setup();
     for (let i = 0; i < 10; i++) await reporter.sendCrashReport('js', 'same');
     for (let i = 1; i <= 5; i++) await reporter.sendCrashReport('js', `other ${i}`);
-    expect(posts.map((p) => p.body.message)).toEqual(['same', 'other 1', 'other 2', 'other 3', 'other 4']);
+    expect(posts.map((p) => p.body.message)).toEqual([
+      'same',
+      'other 1',
+      'other 2',
+      'other 3',
+      'other 4',
+    ]);
   });
 
   it('cuts the message to 500 characters, so longer variants count as one', async () => {
@@ -80,7 +105,10 @@ describe('crash reports', () => {
     first.advance(DAY / 2);
     await first.reporter.sendCrashReport('js', 'after midnight');
     expect(first.posts.map((p) => p.body.message)).toEqual(['twentieth', 'after midnight']);
-    expect(JSON.parse(localStorage.getItem('tessal.crashSent')!)).toEqual({ day: '2026-12-31', n: 1 });
+    expect(JSON.parse(localStorage.getItem('tessal.crashSent')!)).toEqual({
+      day: '2026-12-31',
+      n: 1,
+    });
   });
 
   it.each([
@@ -94,11 +122,14 @@ describe('crash reports', () => {
     expect(posts).toEqual([]);
   });
 
-  it.each(['http://localhost:3000', 'http://127.0.0.1', 'http://10.0.2.2:8080'])('a development build reports to %s', async (base) => {
-    const { reporter, posts } = setup({ production: false, base });
-    await reporter.sendCrashReport('js', 'boom');
-    expect(posts).toHaveLength(1);
-  });
+  it.each(['http://localhost:3000', 'http://127.0.0.1', 'http://10.0.2.2:8080'])(
+    'a development build reports to %s',
+    async (base) => {
+      const { reporter, posts } = setup({ production: false, base });
+      await reporter.sendCrashReport('js', 'boom');
+      expect(posts).toHaveLength(1);
+    },
+  );
 
   it.each(['', '   \n\t'])('a blank message (%j) sends nothing', async (message) => {
     const { reporter, posts } = setup();
@@ -114,11 +145,23 @@ describe('crash reports', () => {
   });
 
   it.each([
-    ['an error', Object.assign(new TypeError('bad'), { stack: 'TypeError: bad\n  at f' }), { message: 'TypeError: bad', stack: 'TypeError: bad\n  at f' }],
+    [
+      'an error',
+      Object.assign(new TypeError('bad'), { stack: 'TypeError: bad\n  at f' }),
+      { message: 'TypeError: bad', stack: 'TypeError: bad\n  at f' },
+    ],
     ['a text', 'plain words', { message: 'plain words', stack: '' }],
     ['a record', { code: 7, why: 'x' }, { message: '{"code":7,"why":"x"}', stack: '' }],
     ['undefined', undefined, { message: 'undefined', stack: '' }],
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o['self'] = o; return o; })(), { message: '[object Object]', stack: '' }],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o['self'] = o;
+        return o;
+      })(),
+      { message: '[object Object]', stack: '' },
+    ],
   ])('describes %s', (_, value, expected) => {
     expect(describeError(value)).toEqual(expected);
   });
@@ -133,11 +176,21 @@ describe('crash reports', () => {
   });
 
   it('hooks window errors and rejections once, and forwards native crashes 5 s after an Android start', async () => {
-    const pending = vi.fn(() => ({ reports: [{ message: 'SIGSEGV', stack: 'frame 0' }, { message: '' }, { message: 'OOM', version: '0.16.2' }] }));
-    const { reporter, posts, target, timers, settle } = setup({ native: { platform: 'android', plugins: { 'CrashReport.pending': pending } } });
+    const pending = vi.fn(() => ({
+      reports: [
+        { message: 'SIGSEGV', stack: 'frame 0' },
+        { message: '' },
+        { message: 'OOM', version: '0.16.2' },
+      ],
+    }));
+    const { reporter, posts, target, timers, settle } = setup({
+      native: { platform: 'android', plugins: { 'CrashReport.pending': pending } },
+    });
     reporter.installGlobalErrorHooks();
     reporter.installGlobalErrorHooks();
-    target.dispatchEvent(Object.assign(new Event('error'), { error: new RangeError('deep'), message: 'ignored' }));
+    target.dispatchEvent(
+      Object.assign(new Event('error'), { error: new RangeError('deep'), message: 'ignored' }),
+    );
     target.dispatchEvent(Object.assign(new Event('error'), { message: 'Script error.' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'nope' }));
     await settle();
@@ -146,7 +199,9 @@ describe('crash reports', () => {
     timers[0].run();
     await settle();
     await settle();
-    expect(posts.slice(3).map((p) => [p.body.kind, p.body.message, p.body.stack, p.body.version])).toEqual([
+    expect(
+      posts.slice(3).map((p) => [p.body.kind, p.body.message, p.body.stack, p.body.version]),
+    ).toEqual([
       ['native', 'SIGSEGV', 'frame 0', '0.17.15'],
       ['native', 'OOM', '', '0.16.2'],
     ]);
@@ -154,7 +209,12 @@ describe('crash reports', () => {
 
   it('forwards no native crash with sharing off, and stays quiet without the plugin', async () => {
     localStorage.setItem('tessal.shareStats', 'false');
-    const off = setup({ native: { platform: 'android', plugins: { 'CrashReport.pending': () => ({ reports: [{ message: 'SIGSEGV' }] }) } } });
+    const off = setup({
+      native: {
+        platform: 'android',
+        plugins: { 'CrashReport.pending': () => ({ reports: [{ message: 'SIGSEGV' }] }) },
+      },
+    });
     await off.reporter.forwardNativeCrashes();
     localStorage.clear();
     const missing = setup({ native: { platform: 'android' } });

@@ -39,7 +39,8 @@ interface DayCounter {
 }
 
 export function describeError(value: unknown): { message: string; stack: string } {
-  if (value instanceof Error) return { message: `${value.name}: ${value.message}`, stack: value.stack ?? '' };
+  if (value instanceof Error)
+    return { message: `${value.name}: ${value.message}`, stack: value.stack ?? '' };
   if (typeof value === 'string') return { message: value, stack: '' };
   let json: string | undefined;
   try {
@@ -80,13 +81,20 @@ export function createCrashReporter(deps: CrashDeps) {
 
   async function deviceModel(): Promise<string> {
     try {
-      return text(((await deps.bridge.call('DeviceInfo', 'get')) as { model?: unknown } | null)?.model);
+      return text(
+        ((await deps.bridge.call('DeviceInfo', 'get')) as { model?: unknown } | null)?.model,
+      );
     } catch {
       return '';
     }
   }
 
-  async function sendCrashReport(kind: CrashKind, message: string, stack = '', version = APP_VERSION): Promise<void> {
+  async function sendCrashReport(
+    kind: CrashKind,
+    message: string,
+    stack = '',
+    version = APP_VERSION,
+  ): Promise<void> {
     try {
       const shown = redactReport(message).trim().slice(0, CRASH_MESSAGE_MAX);
       if (!shown || !crashReportsEnabled()) return;
@@ -129,7 +137,12 @@ export function createCrashReporter(deps: CrashDeps) {
       for (const report of reports as Array<Record<string, unknown> | null>) {
         const message = text(report?.['message']);
         if (!message) continue;
-        await sendCrashReport('native', message, text(report?.['stack']), text(report?.['version']) || APP_VERSION);
+        await sendCrashReport(
+          'native',
+          message,
+          text(report?.['stack']),
+          text(report?.['version']) || APP_VERSION,
+        );
       }
     } catch {
       // no plugin here, or it failed: nothing to forward
@@ -143,8 +156,11 @@ export function createCrashReporter(deps: CrashDeps) {
       const e = event as ErrorEvent;
       reportError(e.error ?? e.message);
     });
-    deps.target?.addEventListener('unhandledrejection', (event) => reportError((event as PromiseRejectionEvent).reason));
-    if (deps.bridge.platform() === 'android') deps.later(() => void forwardNativeCrashes(), NATIVE_FORWARD_DELAY_MS);
+    deps.target?.addEventListener('unhandledrejection', (event) =>
+      reportError((event as PromiseRejectionEvent).reason),
+    );
+    if (deps.bridge.platform() === 'android')
+      deps.later(() => void forwardNativeCrashes(), NATIVE_FORWARD_DELAY_MS);
   }
 
   return {

@@ -17,7 +17,12 @@ const AD_SECONDS_MAX = 60;
 
 /** The countdown length; a missing or broken value must not keep the screen up for long or forever. */
 export function adSeconds(ad: Pick<DeviceAd, 'seconds'>): number {
-  const n = typeof ad.seconds === 'number' ? ad.seconds : typeof ad.seconds === 'string' && ad.seconds.trim() ? Number(ad.seconds) : NaN;
+  const n =
+    typeof ad.seconds === 'number'
+      ? ad.seconds
+      : typeof ad.seconds === 'string' && ad.seconds.trim()
+        ? Number(ad.seconds)
+        : NaN;
   if (!Number.isFinite(n)) return AD_SECONDS_DEFAULT;
   return Math.min(AD_SECONDS_MAX, Math.max(AD_SECONDS_MIN, Math.round(n)));
 }

@@ -22,7 +22,9 @@ describe('start-up wait for the store flag', () => {
     vi.useFakeTimers();
     const outcomes: string[] = [];
     void waitAtMost(Promise.resolve(true), STORE_BUILD_WAIT_MS).then(() => outcomes.push('ok'));
-    void waitAtMost(Promise.reject(new Error('plugin')), STORE_BUILD_WAIT_MS).then(() => outcomes.push('failed'));
+    void waitAtMost(Promise.reject(new Error('plugin')), STORE_BUILD_WAIT_MS).then(() =>
+      outcomes.push('failed'),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual(['ok', 'failed']);
     expect(vi.getTimerCount()).toBe(0);
@@ -35,7 +37,12 @@ describe('ReportingErrorHandler', () => {
     const error = new Error('boom');
     const printed = vi.spyOn(console, 'error').mockImplementation(() => void order.push('console'));
     TestBed.configureTestingModule({
-      providers: [{ provide: ERROR_REPORTER, useValue: (e: unknown) => void order.push(e === error ? 'reported' : 'other') }],
+      providers: [
+        {
+          provide: ERROR_REPORTER,
+          useValue: (e: unknown) => void order.push(e === error ? 'reported' : 'other'),
+        },
+      ],
     });
     TestBed.runInInjectionContext(() => new ReportingErrorHandler()).handleError(error);
     expect(order).toEqual(['console', 'reported']);

@@ -34,5 +34,8 @@ export function redactReport(text: string): string {
     .replace(PAIR, (_, name: string) => `${name}=${HIDDEN}`)
     .replace(JSON_STRING, (_, head: string) => `${head}"${HIDDEN}"`)
     .replace(JSON_BARE, (_, head: string) => `${head}${HIDDEN}`)
-    .replace(COLON_PAIR, (_, name: string, colon: string, value: string) => `${name}${colon}${quoted(value)}`);
+    .replace(
+      COLON_PAIR,
+      (_, name: string, colon: string, value: string) => `${name}${colon}${quoted(value)}`,
+    );
 }
