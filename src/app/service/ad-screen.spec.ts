@@ -109,6 +109,7 @@ describe('AdScreen', () => {
   it('in a store build offers the skip at once; skipping an image not yet loaded reports nothing', () => {
     const { finish, skipButton, el } = setup(IMAGE, { store: true });
     expect(el.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(document.activeElement).toBe(skipButton());
     expect(el.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
       translate('ad.label'),
     );

@@ -189,7 +189,8 @@ export class AdScreen {
       clearInterval(this.countdown);
     });
     afterNextRender(() => {
-      this.box().nativeElement.focus({ preventScroll: true });
+      // In a store build the skip button is already there and keeps the focus.
+      (this.skipButton() ?? this.box()).nativeElement.focus({ preventScroll: true });
       if (this.kind() === 'text') this.started();
     });
     effect(() => this.skipButton()?.nativeElement.focus({ preventScroll: true }));
