@@ -1,14 +1,99 @@
-import { Injectable, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  Injector,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { DEVICE_CALLS } from '../core/http/device-calls';
+import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
+import { ProfilesService } from '../settings/profiles.service';
+import { isAllowedAdMedia } from './ad-media';
+import type { DeviceAd } from './device-ad';
+import { DeviceServiceClient } from './device-service-client';
 
-/** Provisional advertisement record; the ads module owns the real one. */
-export interface StartupAd {
-  readonly id: string;
-}
+export type { DeviceAd } from './device-ad';
 
-/** Start-up advertisements (provisional shell: only what the root shell reads). */
+export const AD_WINDOW_MS = 90_000;
+const AD_SEEN_TIMEOUT_MS = 15_000;
+
+/** Shows the registration's advertisement once per run, only shortly after the app opened. */
 @Injectable({ providedIn: 'root' })
 export class AdsService {
-  private readonly _current = signal<StartupAd | null>(null);
-  /** The advertisement to show now, or none. */
+  private readonly calls = inject(DEVICE_CALLS);
+  private readonly profiles = inject(ProfilesService);
+  private readonly router = inject(Router);
+  // Looked up when needed: the device-service client hands ads to this service.
+  private readonly injector = inject(Injector);
+
+  private readonly _offered = signal<DeviceAd | null>(null);
+  private readonly _current = signal<DeviceAd | null>(null);
+  /** The advertisement on screen, or none. */
   readonly current = this._current.asReadonly();
+  private readonly shown = new Set<string>();
+  private openedAt = this.calls.now();
+
+  constructor() {
+    const bridge = inject(NATIVE_BRIDGE);
+    const doc = inject(DOCUMENT);
+    const destroyRef = inject(DestroyRef);
+    if (bridge.platform() !== 'web') {
+      destroyRef.onDestroy(bridge.on('resume', () => (this.openedAt = this.calls.now())));
+    } else {
+      const onVisible = () => {
+        if (doc.visibilityState === 'visible') this.openedAt = this.calls.now();
+      };
+      doc.addEventListener('visibilitychange', onVisible);
+      destroyRef.onDestroy(() => doc.removeEventListener('visibilitychange', onVisible));
+    }
+
+    effect(() => {
+      const ad = this._offered();
+      const active = this.profiles.active() as { kids?: unknown } | null | undefined;
+      if (!ad || active?.kids === true || !this.usable(ad)) return;
+      untracked(() => this.consider(ad));
+    });
+  }
+
+  /** The advertisement of the last successful registration, or none; each reply hands a fresh one. */
+  offer(ad: DeviceAd | null): void {
+    this._offered.set(ad);
+  }
+
+  /** The screen closed; a seen ad is reported to the service. */
+  finish(seen: boolean): void {
+    const ad = this._current();
+    this._current.set(null);
+    if (seen && ad) void this.reportSeen(ad.id);
+  }
+
+  private usable(ad: DeviceAd): boolean {
+    return (
+      ad.kind === 'text' ||
+      (typeof ad.url === 'string' && isAllowedAdMedia(ad.url, this.calls.base()))
+    );
+  }
+
+  private consider(ad: DeviceAd): void {
+    if (this._current() || this.shown.has(ad.id)) return;
+    if (this.calls.now() - this.openedAt > AD_WINDOW_MS) return;
+    if (this.router.url.startsWith('/ver')) return;
+    this.shown.add(ad.id);
+    this._current.set(ad);
+  }
+
+  private async reportSeen(adId: string): Promise<void> {
+    try {
+      const base = this.calls.base();
+      if (!base) return;
+      const { id, key } = await this.injector.get(DeviceServiceClient).identity();
+      await this.calls.post(`${base}/api/device/ad`, { id, key, ad: adId }, AD_SEEN_TIMEOUT_MS);
+    } catch {
+      // a lost report is not retried
+    }
+  }
 }

@@ -1,5 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { STORE_BUILD_WAIT_MS, waitAtMost } from './app-config';
-import { ReportingErrorHandler } from './reporting-error-handler';
+import { ERROR_REPORTER, ReportingErrorHandler } from './reporting-error-handler';
 
 describe('start-up wait for the store flag', () => {
   afterEach(() => vi.useRealTimers());
@@ -21,7 +22,9 @@ describe('start-up wait for the store flag', () => {
     vi.useFakeTimers();
     const outcomes: string[] = [];
     void waitAtMost(Promise.resolve(true), STORE_BUILD_WAIT_MS).then(() => outcomes.push('ok'));
-    void waitAtMost(Promise.reject(new Error('plugin')), STORE_BUILD_WAIT_MS).then(() => outcomes.push('failed'));
+    void waitAtMost(Promise.reject(new Error('plugin')), STORE_BUILD_WAIT_MS).then(() =>
+      outcomes.push('failed'),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual(['ok', 'failed']);
     expect(vi.getTimerCount()).toBe(0);
@@ -31,12 +34,18 @@ describe('start-up wait for the store flag', () => {
 describe('ReportingErrorHandler', () => {
   it('prints the error as usual, then reports it', () => {
     const order: string[] = [];
+    const error = new Error('boom');
     const printed = vi.spyOn(console, 'error').mockImplementation(() => void order.push('console'));
-    const reported = vi.spyOn(console, 'warn').mockImplementation((tag: unknown) => void order.push(String(tag)));
-    new ReportingErrorHandler().handleError(new Error('boom'));
-    expect(order).toEqual(['console', '[crash]']);
-    expect(reported.mock.calls[0][1]).toBe('Error: boom');
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ERROR_REPORTER,
+          useValue: (e: unknown) => void order.push(e === error ? 'reported' : 'other'),
+        },
+      ],
+    });
+    TestBed.runInInjectionContext(() => new ReportingErrorHandler()).handleError(error);
+    expect(order).toEqual(['console', 'reported']);
     printed.mockRestore();
-    reported.mockRestore();
   });
 });

@@ -8,7 +8,7 @@ import { PlayActions } from '../playback/play-actions';
 import { PlayerService } from '../playback/player.service';
 import { StallLog } from '../playback/stall-log';
 import { WatchStats } from '../playback/watch-stats';
-import { AdsService, type StartupAd } from '../service/ads.service';
+import { AdsService, type DeviceAd } from '../service/ads.service';
 import { AppUpdateService, type AppUpdateState } from '../service/app-update.service';
 import { DeviceServiceClient } from '../service/device-service-client';
 import { LiveUpdateService } from '../service/live-update.service';
@@ -66,7 +66,7 @@ function setup(options: Options = {}) {
   const profiles = { profiles: profileList.asReadonly(), active: computed(() => profileList()[0]), pickerOpen: signal(false) };
   const pin = { request: signal<PinRequest | null>(null) };
   const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
-  const ads = { current: signal<StartupAd | null>(null) };
+  const ads = { current: signal<DeviceAd | null>(null) };
   const privacy = { noticeSeen: signal(true) };
   const playActions = { busy: signal(false) };
   const sync = { init: log('sync'), poke: vi.fn() };
@@ -256,7 +256,7 @@ describe('AppRoot', () => {
       const inert = () => el.querySelector('main')?.hasAttribute('inert');
       expect([shown(), inert()]).toEqual([[], false]);
       privacy.noticeSeen.set(false);
-      ads.current.set({ id: 'ad1' });
+      ads.current.set({ id: 'ad1', kind: 'text', url: '', seconds: 5, title: 'T', text: 'x' });
       update.state.set('downloading');
       await fixture.whenStable();
       expect([shown(), inert()]).toEqual([['app-update-gate'], true]);
