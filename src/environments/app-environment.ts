@@ -17,7 +17,6 @@ export interface AppEnvironment {
   readonly store?: true;
 }
 
-
 export interface DemoAccount {
   readonly name: string;
   readonly server: string;

@@ -21,24 +21,34 @@ import { nativeBridge } from '../core/platform/native-bridge';
 import { Icon } from '../core/ui/icon';
 import { ToastService } from '../core/ui/toast.service';
 
-
 /** Checks a source before it is handed out; fails with a translated message. */
-export const SOURCE_VERIFIER = new InjectionToken<(source: PlaylistSource) => Promise<void>>('SOURCE_VERIFIER', {
-  providedIn: 'root',
-  factory: () => verifySource,
-});
+export const SOURCE_VERIFIER = new InjectionToken<(source: PlaylistSource) => Promise<void>>(
+  'SOURCE_VERIFIER',
+  {
+    providedIn: 'root',
+    factory: () => verifySource,
+  },
+);
 
 /** The development fill; none in a release and on the native apps. */
 export const SOURCE_FORM_DEMO = new InjectionToken<DemoAccount | null>('SOURCE_FORM_DEMO', {
   providedIn: 'root',
-  factory: () => (Environment.demo && nativeBridge.platform() === 'web' ? (Environment.demoAccount ?? null) : null),
+  factory: () =>
+    Environment.demo && nativeBridge.platform() === 'web'
+      ? (Environment.demoAccount ?? null)
+      : null,
 });
 
 const LIST_LINK = /^https?:\/\/./i;
 
 /** Typed fields are valid for submitting. */
-export function sourceFieldsValid(kind: SourceKind, f: { server: string; username: string; password: string; url: string }): boolean {
-  return kind === 'xtream' ? !!f.server.trim() && !!f.username.trim() && f.password !== '' : LIST_LINK.test(f.url.trim());
+export function sourceFieldsValid(
+  kind: SourceKind,
+  f: { server: string; username: string; password: string; url: string },
+): boolean {
+  return kind === 'xtream'
+    ? !!f.server.trim() && !!f.username.trim() && f.password !== ''
+    : LIST_LINK.test(f.url.trim());
 }
 
 /** The one place a user types a playlist source; it stores nothing and emits the verified source. */
@@ -50,44 +60,98 @@ export function sourceFieldsValid(kind: SourceKind, f: { server: string; usernam
     <form class="source-form" novalidate (submit)="submit($event)">
       @if (!lockedKind()) {
         <div class="segmented kinds" role="group" [attr.aria-label]="t('form.kind')">
-          <button type="button" [attr.aria-pressed]="kind() === 'xtream'" data-nav-id="form:kind:xtream" (click)="kind.set('xtream')">
+          <button
+            type="button"
+            [attr.aria-pressed]="kind() === 'xtream'"
+            data-nav-id="form:kind:xtream"
+            (click)="kind.set('xtream')"
+          >
             <app-icon name="server" [size]="18" />Xtream Codes
           </button>
-          <button type="button" [attr.aria-pressed]="kind() === 'm3u'" data-nav-id="form:kind:m3u" (click)="kind.set('m3u')">
+          <button
+            type="button"
+            [attr.aria-pressed]="kind() === 'm3u'"
+            data-nav-id="form:kind:m3u"
+            (click)="kind.set('m3u')"
+          >
             <app-icon name="link" [size]="18" />{{ t('form.m3uLink') }}
           </button>
         </div>
       }
       <div class="field">
         <label [for]="uid + 'name'">{{ t('form.name') }}</label>
-        <input class="input" [id]="uid + 'name'" name="name" type="text" autocomplete="off"
-          [placeholder]="t('form.namePlaceholder')" [value]="name()" (input)="name.set(value($event))" />
+        <input
+          class="input"
+          [id]="uid + 'name'"
+          name="name"
+          type="text"
+          autocomplete="off"
+          [placeholder]="t('form.namePlaceholder')"
+          [value]="name()"
+          (input)="name.set(value($event))"
+        />
       </div>
       @if (currentKind() === 'xtream') {
         <div class="field">
           <label [for]="uid + 'server'">{{ t('form.server') }}</label>
-          <input class="input" [id]="uid + 'server'" name="server" type="url" inputmode="url" autocomplete="off"
-            autocapitalize="off" spellcheck="false" [placeholder]="t('form.serverPlaceholder')"
-            [value]="server()" (input)="server.set(value($event))" />
+          <input
+            class="input"
+            [id]="uid + 'server'"
+            name="server"
+            type="url"
+            inputmode="url"
+            autocomplete="off"
+            autocapitalize="off"
+            spellcheck="false"
+            [placeholder]="t('form.serverPlaceholder')"
+            [value]="server()"
+            (input)="server.set(value($event))"
+          />
         </div>
         <div class="pair">
           <div class="field">
             <label [for]="uid + 'user'">{{ t('form.username') }}</label>
-            <input class="input" [id]="uid + 'user'" name="username" type="text" autocomplete="username"
-              autocapitalize="off" spellcheck="false" [value]="username()" (input)="username.set(value($event))" />
+            <input
+              class="input"
+              [id]="uid + 'user'"
+              name="username"
+              type="text"
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck="false"
+              [value]="username()"
+              (input)="username.set(value($event))"
+            />
           </div>
           <div class="field">
             <label [for]="uid + 'pass'">{{ t('form.password') }}</label>
-            <input class="input" [id]="uid + 'pass'" name="password" type="password" autocomplete="current-password"
-              [value]="password()" (input)="password.set(value($event))" />
+            <input
+              class="input"
+              [id]="uid + 'pass'"
+              name="password"
+              type="password"
+              autocomplete="current-password"
+              [value]="password()"
+              (input)="password.set(value($event))"
+            />
           </div>
         </div>
       } @else {
         <div class="field">
           <label [for]="uid + 'url'">{{ t('form.m3uUrl') }}</label>
-          <input class="input" [id]="uid + 'url'" name="url" type="url" inputmode="url" autocomplete="off"
-            autocapitalize="off" spellcheck="false" [placeholder]="t('form.m3uPlaceholder')"
-            [value]="url()" (input)="url.set(value($event))" />
+          <input
+            class="input"
+            [id]="uid + 'url'"
+            name="url"
+            type="url"
+            inputmode="url"
+            autocomplete="off"
+            autocapitalize="off"
+            spellcheck="false"
+            [placeholder]="t('form.m3uPlaceholder')"
+            [value]="url()"
+            (input)="url.set(value($event))"
+          />
         </div>
       }
       @if (error(); as message) {
@@ -102,27 +166,81 @@ export function sourceFieldsValid(kind: SourceKind, f: { server: string; usernam
           }
         </button>
         @if (cancellable()) {
-          <button type="button" class="btn btn-quiet" data-nav-id="form:cancel" (click)="cancelled.emit()">{{ t('common.cancel') }}</button>
+          <button
+            type="button"
+            class="btn btn-quiet"
+            data-nav-id="form:cancel"
+            (click)="cancelled.emit()"
+          >
+            {{ t('common.cancel') }}
+          </button>
         }
       </div>
       @if (demo && !initial()) {
         <div class="demo">
-          <button type="button" class="btn btn-quiet" data-nav-id="form:demo" (click)="fillDemo()">{{ t('form.demo') }}</button>
+          <button type="button" class="btn btn-quiet" data-nav-id="form:demo" (click)="fillDemo()">
+            {{ t('form.demo') }}
+          </button>
         </div>
       }
     </form>
   `,
   styles: `
-    .kinds { margin-bottom: 18px; }
-    .kinds button { display: inline-flex; align-items: center; gap: 8px; }
-    .pair { display: grid; grid-template-columns: 1fr 1fr; gap: 0 14px; }
-    @media (max-width: 520px) { .pair { grid-template-columns: 1fr; } }
-    :host-context(html.tv) .pair { grid-template-columns: 1fr; }
-    .error { color: var(--danger, #ff6b6b); margin: 0 0 14px; font-weight: 600; }
-    .actions { display: flex; gap: 10px; flex-wrap: wrap; }
-    .actions .btn-accent { display: inline-flex; align-items: center; gap: 10px; }
-    .spinner.small { width: 18px; height: 18px; border-width: 2px; }
-    .demo { margin-top: 10px; }
+    .kinds {
+      margin-bottom: 18px;
+    }
+    .kinds button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      white-space: nowrap;
+    }
+    @media (max-width: 520px) {
+      .kinds {
+        display: flex;
+      }
+      .kinds button {
+        flex: 1;
+        padding: 0 8px;
+      }
+    }
+    .pair {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 0 14px;
+    }
+    @media (max-width: 520px) {
+      .pair {
+        grid-template-columns: 1fr;
+      }
+    }
+    :host-context(html.tv) .pair {
+      grid-template-columns: 1fr;
+    }
+    .error {
+      color: var(--danger, #ff6b6b);
+      margin: 0 0 14px;
+      font-weight: 600;
+    }
+    .actions {
+      display: flex;
+      gap: 10px;
+      flex-wrap: wrap;
+    }
+    .actions .btn-accent {
+      display: inline-flex;
+      align-items: center;
+      gap: 10px;
+    }
+    .spinner.small {
+      width: 18px;
+      height: 18px;
+      border-width: 2px;
+    }
+    .demo {
+      margin-top: 10px;
+    }
   `,
 })
 export class SourceForm implements OnInit {
@@ -200,7 +318,9 @@ export class SourceForm implements OnInit {
     if (this._busy()) return;
     const kind = this.currentKind();
     if (!this.valid()) {
-      this._error.set(translate(kind === 'xtream' ? 'form.incompleteXtream' : 'form.incompleteM3u'));
+      this._error.set(
+        translate(kind === 'xtream' ? 'form.incompleteXtream' : 'form.incompleteM3u'),
+      );
       return;
     }
     this._error.set(null);
@@ -222,7 +342,9 @@ export class SourceForm implements OnInit {
       await this.verify(source);
       if (!this.destroyed) this.saved.emit(source);
     } catch (error) {
-      this._error.set(error instanceof Error && error.message ? error.message : translate('net.unreachable'));
+      this._error.set(
+        error instanceof Error && error.message ? error.message : translate('net.unreachable'),
+      );
     } finally {
       this._busy.set(false);
     }

@@ -39,7 +39,7 @@ export function welcomeWebHost(pairBase: string, fallback: string): string {
 /** A poster-like fallback gradient for a decorative tile. */
 export function tileBackground(text: string): string {
   const hue = cyrb53Value(text) % 360;
-  return `linear-gradient(160deg, hsl(${hue} 55% 34%), hsl(${(hue + 40) % 360} 60% 16%))`;
+  return `linear-gradient(160deg, hsl(${hue} 60% 46%), hsl(${(hue + 40) % 360} 65% 22%))`;
 }
 
 /** The first screen of a device without sources: sign in, or add a list by hand. */
@@ -51,7 +51,11 @@ export function tileBackground(text: string): string {
     <div class="wall" aria-hidden="true">
       <div class="grid">
         @for (tile of tiles; track $index) {
-          <span class="tile" [style.background]="tile" [style.animation-delay.ms]="$index * 37"></span>
+          <span
+            class="tile"
+            [style.background]="tile"
+            [style.animation-delay.ms]="$index * 37"
+          ></span>
         }
       </div>
       <div class="veil"></div>
@@ -87,13 +91,28 @@ export function tileBackground(text: string): string {
           <form novalidate (submit)="login($event)">
             <div class="field">
               <label for="welcome-user">{{ t('form.username') }}</label>
-              <input class="input" id="welcome-user" name="username" autocomplete="username" autocapitalize="off"
-                spellcheck="false" [value]="username()" (input)="username.set(value($event))" />
+              <input
+                class="input"
+                id="welcome-user"
+                name="username"
+                autocomplete="username"
+                autocapitalize="off"
+                spellcheck="false"
+                [value]="username()"
+                (input)="username.set(value($event))"
+              />
             </div>
             <div class="field">
               <label for="welcome-pass">{{ t('form.password') }}</label>
-              <input class="input" id="welcome-pass" name="password" type="password" autocomplete="current-password"
-                [value]="password()" (input)="password.set(value($event))" />
+              <input
+                class="input"
+                id="welcome-pass"
+                name="password"
+                type="password"
+                autocomplete="current-password"
+                [value]="password()"
+                (input)="password.set(value($event))"
+              />
             </div>
             @if (loginError(); as message) {
               <p class="error" role="alert">{{ message }}</p>
@@ -127,33 +146,134 @@ export function tileBackground(text: string): string {
     </main>
   `,
   styles: `
-    :host { display: block; position: relative; min-height: 100vh; min-height: 100dvh; overflow: hidden; }
-    .wall { position: fixed; inset: 0; overflow: hidden; }
-    .grid { position: absolute; inset: -30% -20%; display: grid; grid-template-columns: repeat(8, 1fr);
-      gap: 14px; transform: rotate(-8deg); }
-    .tile { aspect-ratio: 2 / 3; border-radius: 12px; opacity: 0; animation: tile-in 0.6s ease forwards; }
-    @keyframes tile-in { to { opacity: 1; } }
-    .veil { position: absolute; inset: 0;
-      background: radial-gradient(ellipse at center, rgb(8 8 12 / 82%), rgb(8 8 12 / 94%) 70%); }
-    .panel { position: relative; max-width: 680px; margin: 0 auto; padding: 48px 20px 32px;
-      display: flex; flex-direction: column; align-items: center; text-align: center; }
-    .panel.wide { max-width: 1080px; }
-    .slogan { font-size: clamp(1.4rem, 4vw, 2.1rem); line-height: 1.2; margin: 22px 0 24px; }
-    .slogan span { color: var(--text-2); }
-    .tabs { display: inline-flex; gap: 6px; padding: 5px; border-radius: 14px; background: var(--surface-2);
-      border: 1px solid var(--line); margin-bottom: 18px; }
-    .tab { height: 42px; padding: 0 18px; border-radius: 10px; color: var(--text-2); font-weight: 600; cursor: pointer; }
-    .tab[aria-selected='true'] { background: var(--surface-3); color: var(--text); }
-    .card { width: 100%; text-align: left; background: rgb(20 20 28 / 88%); border: 1px solid var(--line);
-      border-radius: 20px; padding: 24px; backdrop-filter: blur(10px); }
-    .card h2 { margin: 0 0 10px; font-size: 1.2rem; }
-    .columns { width: 100%; display: grid; grid-template-columns: 1fr 1fr; gap: 18px; }
-    @media (max-width: 900px) { .columns { grid-template-columns: 1fr; } }
-    .muted, .hint { color: var(--text-2); }
-    .error { color: var(--danger, #ff6b6b); font-weight: 600; }
-    .info { color: var(--text); }
-    .legal { color: var(--text-3); font-size: 0.82rem; margin-top: 22px; max-width: 560px; }
-    @media (max-width: 520px) { .panel { padding: 28px 14px 24px; } .card { padding: 18px; } }
+    :host {
+      display: block;
+      position: relative;
+      min-height: 100vh;
+      min-height: 100dvh;
+      overflow: hidden;
+    }
+    .wall {
+      position: fixed;
+      inset: 0;
+      overflow: hidden;
+    }
+    .grid {
+      position: absolute;
+      left: 50%;
+      top: 50%;
+      display: grid;
+      grid-template-columns: repeat(8, clamp(110px, 13vw, 190px));
+      gap: 14px;
+      transform: translate(-50%, -50%) rotate(-8deg);
+    }
+    .tile {
+      aspect-ratio: 2 / 3;
+      border-radius: 12px;
+      opacity: 0;
+      animation: tile-in 0.6s ease forwards;
+    }
+    @keyframes tile-in {
+      to {
+        opacity: 1;
+      }
+    }
+    .veil {
+      position: absolute;
+      inset: 0;
+      background: radial-gradient(ellipse at center, rgb(8 8 12 / 84%) 25%, rgb(8 8 12 / 62%) 80%);
+    }
+    .panel {
+      position: relative;
+      max-width: 680px;
+      margin: 0 auto;
+      padding: 48px 20px 32px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+    }
+    .panel.wide {
+      max-width: 1080px;
+    }
+    .slogan {
+      font-size: clamp(1.4rem, 4vw, 2.1rem);
+      line-height: 1.2;
+      margin: 22px 0 24px;
+    }
+    .slogan span {
+      color: var(--text-2);
+    }
+    .tabs {
+      display: inline-flex;
+      gap: 6px;
+      padding: 5px;
+      border-radius: 14px;
+      background: var(--surface-2);
+      border: 1px solid var(--line);
+      margin-bottom: 18px;
+    }
+    .tab {
+      height: 42px;
+      padding: 0 18px;
+      border-radius: 10px;
+      color: var(--text-2);
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .tab[aria-selected='true'] {
+      background: var(--surface-3);
+      color: var(--text);
+    }
+    .card {
+      width: 100%;
+      text-align: left;
+      background: rgb(20 20 28 / 88%);
+      border: 1px solid var(--line);
+      border-radius: 20px;
+      padding: 24px;
+      backdrop-filter: blur(10px);
+    }
+    .card h2 {
+      margin: 0 0 10px;
+      font-size: 1.2rem;
+    }
+    .columns {
+      width: 100%;
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 18px;
+    }
+    @media (max-width: 900px) {
+      .columns {
+        grid-template-columns: 1fr;
+      }
+    }
+    .muted,
+    .hint {
+      color: var(--text-2);
+    }
+    .error {
+      color: var(--danger, #ff6b6b);
+      font-weight: 600;
+    }
+    .info {
+      color: var(--text);
+    }
+    .legal {
+      color: var(--text-3);
+      font-size: 0.82rem;
+      margin-top: 22px;
+      max-width: 560px;
+    }
+    @media (max-width: 520px) {
+      .panel {
+        padding: 28px 14px 24px;
+      }
+      .card {
+        padding: 18px;
+      }
+    }
   `,
 })
 export class WelcomePage {
@@ -171,7 +291,9 @@ export class WelcomePage {
   readonly twoColumns = computed(() => this.showPhone && this.mode() === 'list');
   readonly webHost = welcomeWebHost(Environment.pairBase, Environment.webHost);
   readonly logoSize = globalThis.innerWidth <= 520 ? 36 : 44;
-  protected readonly tiles = Array.from({ length: TILES }, (_, i) => tileBackground(`welcome-${i}`));
+  protected readonly tiles = Array.from({ length: TILES }, (_, i) =>
+    tileBackground(`welcome-${i}`),
+  );
   readonly username = signal('');
   readonly password = signal('');
   private readonly _checking = signal(false);
@@ -181,7 +303,9 @@ export class WelcomePage {
   readonly loginError = this._loginError.asReadonly();
   readonly loginInfo = this._loginInfo.asReadonly();
   readonly storeBuild = storeBuild;
-  protected readonly canLogin = computed(() => !!this.username().trim() && this.password() !== '' && !this._checking());
+  protected readonly canLogin = computed(
+    () => !!this.username().trim() && this.password() !== '' && !this._checking(),
+  );
 
   constructor() {
     // A source that arrives by any road opens the app.
@@ -222,7 +346,9 @@ export class WelcomePage {
         );
       }
     } catch (error) {
-      this._loginError.set(error instanceof Error && error.message ? error.message : translate('net.unreachable'));
+      this._loginError.set(
+        error instanceof Error && error.message ? error.message : translate('net.unreachable'),
+      );
     } finally {
       this._checking.set(false);
     }
