@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   afterNextRender,
+  InjectionToken,
   computed,
   effect,
   inject,
@@ -21,6 +22,12 @@ import { storeBuild } from '../service/store-build';
 import { SourceForm } from './source-form';
 
 export type WelcomeMode = 'user' | 'list';
+
+/** A device-service base is configured: sign-in and phone pairing are offered. */
+export const WELCOME_CLOUD = new InjectionToken<boolean>('WELCOME_CLOUD', {
+  providedIn: 'root',
+  factory: () => deviceServiceBase() !== '',
+});
 
 const TILES = 48;
 
@@ -283,7 +290,7 @@ export class WelcomePage {
   private readonly client = inject(DeviceServiceClient);
   private readonly nav = inject(SpatialNavService);
 
-  readonly cloud = deviceServiceBase() !== '';
+  readonly cloud = inject(WELCOME_CLOUD);
   readonly modes: readonly WelcomeMode[] = this.cloud ? ['user', 'list'] : ['list'];
   readonly mode = signal<WelcomeMode>(this.modes[0]);
   readonly tv = this.nav.tv;
