@@ -78,9 +78,9 @@ test.describe('root shell', () => {
     await page.goto('/ver');
     await expect(page.locator('app-watch')).toBeAttached();
     await expect(page.locator('header.topbar, nav.bottombar, .splash, .failure')).toHaveCount(0);
+    // With a source the welcome page leads on to home at once.
     await page.goto('/bienvenida');
-    await expect(page.locator('app-welcome')).toBeVisible();
-    await expect(page.locator('header.topbar, nav.bottombar')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
     await page.goto('/directo');
     await expect(page.locator('header.topbar')).toBeVisible();
   });

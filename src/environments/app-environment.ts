@@ -9,7 +9,17 @@ export interface AppEnvironment {
   readonly pairBackup: string;
   /** On the web, the source form offers a fill with the local demo panel. */
   readonly demo: boolean;
+  /** The demo panel's account; only the development build carries one. */
+  readonly demoAccount?: DemoAccount;
+  /** The maker's web host for hints, when the device-service base gives none. */
+  readonly webHost: string;
   readonly hashLocation: boolean;
   readonly store?: true;
 }
 
+export interface DemoAccount {
+  readonly name: string;
+  readonly server: string;
+  readonly username: string;
+  readonly password: string;
+}

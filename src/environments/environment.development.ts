@@ -13,5 +13,13 @@ export const Environment: AppEnvironment = {
   pairBase: '',
   pairBackup: '',
   demo: true,
+  // The demo panel of `npm start` (dev/demo-panel), on this machine.
+  demoAccount: {
+    name: 'Demo',
+    server: 'http://localhost:8790',
+    username: 'demo',
+    password: 'demo',
+  },
+  webHost: 'quorvia.app',
   hashLocation: false,
 };

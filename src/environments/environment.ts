@@ -9,5 +9,6 @@ export const Environment: AppEnvironment = {
   pairBase: 'https://device.quorvia.app',
   pairBackup: 'https://device-backup.quorvia.app',
   demo: false,
+  webHost: 'quorvia.app',
   hashLocation: false,
 };

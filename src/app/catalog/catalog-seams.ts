@@ -1,7 +1,9 @@
 // What the catalogue service needs of the outside, as swappable seams: the job runner, the
 // cache store, the loaders, the parental answers, the category report and the cache prune.
-import { InjectionToken, type Signal, signal } from '@angular/core';
+import { InjectionToken, type Signal, inject } from '@angular/core';
 import { fetchBytes } from '../core/http/http';
+import { ParentalService } from '../settings/parental.service';
+import { ProfilesService } from '../settings/profiles.service';
 import type {
   CatalogCategory,
   CatalogItem,
@@ -70,13 +72,13 @@ export const CATALOG_LOADER = new InjectionToken<SourceLoader>('CATALOG_LOADER',
   factory: () => loadSource,
 });
 
-/** Until parental control exists: adult content stays hidden, as its defaults have it. */
 export const CATALOG_VISIBILITY = new InjectionToken<CatalogVisibility>('CATALOG_VISIBILITY', {
   providedIn: 'root',
-  factory: () => ({
-    kids: signal(false).asReadonly(),
-    isHidden: (target) => 'adult' in target && target.adult === true,
-  }),
+  factory: () => {
+    // The profiles service hands the active profile's kids filter to the parental answers.
+    inject(ProfilesService);
+    return inject(ParentalService);
+  },
 });
 
 export type CategoryReporter = (

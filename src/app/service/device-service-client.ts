@@ -10,4 +10,12 @@ export class DeviceServiceClient {
   identity(): Promise<DeviceIdentity> {
     return Promise.reject(new Error('device identity not available'));
   }
+
+  /**
+   * Signs this device in to an account; answers the service's error text, or none when it
+   * was accepted (the account's playlists are among the sources by then).
+   */
+  login(_user: string, _password: string): Promise<string | null> {
+    return Promise.reject(new Error('device service sign-in not available'));
+  }
 }

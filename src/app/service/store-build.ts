@@ -1,16 +1,22 @@
-// Whether this is a store build (provisional shell: the device-identity module completes it).
+// Whether this is a store build: from the native DeviceInfo plugin on the apps, else from
+// the build's settings or a stored flag.
 import { signal } from '@angular/core';
 import { Environment } from '../../environments/environment';
-import { IS_NATIVE, nativeBridge } from '../core/platform/native-bridge';
+import { IS_NATIVE } from '../core/platform/native-bridge';
 import { readJson } from '../core/storage/stored-json';
+import { nativeDeviceInfo } from './device-identity';
 
-const _storeBuild = signal(IS_NATIVE ? false : Environment.store === true || readJson<unknown>('tessal.storeBuild', false) === true);
+const _storeBuild = signal(
+  IS_NATIVE
+    ? false
+    : Environment.store === true || readJson<unknown>('tessal.storeBuild', false) === true,
+);
 export const storeBuild = _storeBuild.asReadonly();
 
 /** Settles `storeBuild`; on the apps it asks the native DeviceInfo plugin. */
 export async function detectStoreBuild(): Promise<boolean> {
   if (!IS_NATIVE) return _storeBuild();
-  const info = await nativeBridge.call<{ store?: unknown } | null>('DeviceInfo', 'get').catch(() => null);
+  const info = await nativeDeviceInfo();
   _storeBuild.set(info?.store === true);
   return _storeBuild();
 }

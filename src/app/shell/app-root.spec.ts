@@ -62,7 +62,7 @@ function setup(options: Options = {}) {
   const player = { playing: false, recoverInterrupted: vi.fn() };
   const watchStats = { flush: vi.fn() };
   const stallLog = { flush: vi.fn() };
-  const profileList = signal<readonly Profile[]>([{ id: 'main', name: 'Ana', hue: 10 }]);
+  const profileList = signal<readonly Profile[]>([{ id: 'main', name: 'Ana', hue: 10, kids: false, created: 0, at: 0 }]);
   const profiles = { profiles: profileList.asReadonly(), active: computed(() => profileList()[0]), pickerOpen: signal(false) };
   const pin = { request: signal<PinRequest | null>(null) };
   const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
@@ -155,8 +155,8 @@ describe('AppRoot', () => {
       await go('/');
       expect(has(el, '[data-nav-id="nav:profile"]')).toBe(false);
       profileList.set([
-        { id: 'main', name: 'Ana', hue: 10 },
-        { id: 'kid', name: 'Leo', hue: 90 },
+        { id: 'main', name: 'Ana', hue: 10, kids: false, created: 0, at: 0 },
+        { id: 'kid', name: 'Leo', hue: 90, kids: false, created: 0, at: 0 },
       ]);
       await fixture.whenStable();
       const button = el.querySelector<HTMLButtonElement>('[data-nav-id="nav:profile"]');
