@@ -100,7 +100,10 @@ import { AppUpdateService } from './app-update.service';
       gap: 14px;
       width: min(480px, 100%);
       text-align: center;
-      outline: none;
+    }
+    /* The panel holds focus only while there is no button: nothing to ring. */
+    .gate:focus {
+      box-shadow: none;
     }
     h1 {
       margin: 10px 0 0;
@@ -142,6 +145,7 @@ import { AppUpdateService } from './app-update.service';
     }
     .bar.moving span {
       width: 30%;
+      transition: none;
       animation: gate-strip 1.2s linear infinite;
     }
     .btn {
