@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../core/i18n/translate';
 import { createFakeAppUpdate, type FakeAppUpdate } from '../core/platform/fake-app-update';
+import { sha256BytesHex } from '../core/platform/sha256-bytes';
 import { createFakeNativeBridge, type FakeNativeBridge } from '../core/platform/fake-native-bridge';
 import type { NativePlatform } from '../core/platform/native-bridge';
 import {
@@ -16,21 +17,16 @@ import {
   signText,
   verifySignedText,
 } from './manifest-signature';
+import { realPause, untilSettled } from './until-settled';
 import { signedUpdateFields } from './update-eligibility';
 
 const BASE = 'https://device.test';
 // Buckets 0 and 39 (pinned in the bucket tests).
 const BUCKET_0 = '01:23:45:67:89:AB';
 const BUCKET_39 = '3F:0A:9C:11:D2:7E';
-const realTimeout = globalThis.setTimeout;
 
 let keys: { publicKey: string; privateKey: string };
 let otherKeys: { publicKey: string; privateKey: string };
-
-async function sha256Of(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 const packageBytes = (code: number) => new TextEncoder().encode(`installer ${code}`);
 
@@ -44,7 +40,7 @@ async function manifestFor(
     versionCode: code,
     version: `1.${code}`,
     apk: `/apk/quorvia-${code}.apk`,
-    sha256: (await sha256Of(packageBytes(code))).toUpperCase(),
+    sha256: (await sha256BytesHex(packageBytes(code))).toUpperCase(),
     ...extra,
   };
   if (!privateKey) return manifest;
@@ -134,12 +130,6 @@ function setup(
   };
 }
 
-/** Polls on real time: Web Crypto answers from outside the faked clock. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((ok) => realTimeout(ok, 2));
-  expect(done()).toBe(true);
-}
-
 const methods = (bridge: FakeNativeBridge) =>
   bridge.calls.filter((c) => c.plugin === 'AppUpdate').map((c) => c.method);
 
@@ -194,17 +184,17 @@ describe('AppUpdateService checks', () => {
     serve(await make());
     update.init();
     if (installs) {
-      await until(() => fake.installed.length === 1);
+      await untilSettled(() => fake.installed.length === 1);
       expect(fake.installed[0].versionCode).toBe(120);
       expect(update.state()).toBe('installing');
       expect(reports).toEqual([]);
     } else if (report) {
-      await until(() => reports.length === 1);
+      await untilSettled(() => reports.length === 1);
       expect(reports[0][0]).toBe('Actualización con firma no válida');
       expect(methods(bridge)).not.toContain('download');
       expect(update.state()).toBe('idle');
     } else if (refused) {
-      await until(() => update.state() === 'error');
+      await untilSettled(() => update.state() === 'error');
       expect(update.error()).toBe(translate('update.badSignature'));
       expect(reports[0][0]).toBe('Actualización rechazada al comprobarla');
       expect(methods(bridge)).not.toContain('install');
@@ -216,7 +206,7 @@ describe('AppUpdateService checks', () => {
     const { update, bridge, reports, serve } = setup({ pluginKey: otherKeys.publicKey });
     serve(await manifestFor(120));
     update.init();
-    await until(() => reports.length === 1);
+    await untilSettled(() => reports.length === 1);
     expect(reports[0]).toEqual(['Actualización con firma no válida', 'versionCode 120']);
     expect(methods(bridge)).toEqual(['info', 'verify']);
   });
@@ -226,7 +216,7 @@ describe('AppUpdateService checks', () => {
     const manifest = await manifestFor(120);
     serve(manifest);
     update.init();
-    await until(() => fake.installed.length === 1);
+    await untilSettled(() => fake.installed.length === 1);
     expect(fetched[0]).toBe(`${BASE}/version.json?t=${Date.now()}`);
     expect(bridge.calls.find((c) => c.method === 'download')?.args).toEqual({
       ...signedUpdateFields(manifest),
@@ -239,17 +229,17 @@ describe('AppUpdateService checks', () => {
     const outside = setup({ deviceId: BUCKET_39 });
     outside.serve(await manifestFor(120, { rollout: 39 }));
     outside.update.init();
-    await until(() => !outside.update.busy && outside.fetched.length === 1);
+    await untilSettled(() => !outside.update.busy && outside.fetched.length === 1);
     vi.advanceTimersByTime(UPDATE_SNOOZE_MS + 1);
     outside.bridge.emit('resume');
-    await until(() => outside.fetched.length === 2 && !outside.update.busy);
+    await untilSettled(() => outside.fetched.length === 2 && !outside.update.busy);
     expect(methods(outside.bridge)).toEqual(['info', 'info']);
     TestBed.resetTestingModule();
 
     const inside = setup({ deviceId: BUCKET_39 });
     inside.serve(await manifestFor(120, { rollout: 40 }));
     inside.update.init();
-    await until(() => inside.fake.installed.length === 1);
+    await untilSettled(() => inside.fake.installed.length === 1);
   });
 
   it('a device below the minimum takes it at rollout 0 and despite a snooze', async () => {
@@ -257,7 +247,7 @@ describe('AppUpdateService checks', () => {
     const { update, fake, serve } = setup({ deviceId: BUCKET_39 });
     serve(await manifestFor(120, { rollout: 0, minVersionCode: 110 }));
     update.init();
-    await until(() => fake.installed.length === 1);
+    await untilSettled(() => fake.installed.length === 1);
   });
 
   it.each([
@@ -268,7 +258,7 @@ describe('AppUpdateService checks', () => {
     serve(await manifestFor(120));
     update.init();
     await Promise.resolve();
-    await new Promise((ok) => realTimeout(ok, 10));
+    await realPause(10);
     expect([fetched, bridge.calls]).toEqual([[], []]);
   });
 
@@ -276,12 +266,12 @@ describe('AppUpdateService checks', () => {
     const { update, bridge, fetched, serve } = setup();
     serve(null);
     update.init();
-    await until(() => fetched.length === 1 && !update.busy);
+    await untilSettled(() => fetched.length === 1 && !update.busy);
     vi.advanceTimersByTime(UPDATE_SNOOZE_MS - 1);
     bridge.emit('resume');
     vi.advanceTimersByTime(2);
     bridge.emit('resume');
-    await until(() => fetched.length === 2);
+    await untilSettled(() => fetched.length === 2);
   });
 });
 
@@ -292,7 +282,7 @@ describe('AppUpdateService while it runs', () => {
     first.files.set(`${BASE}/apk/quorvia-120.apk`, new Promise((ok) => (deliver = ok)));
     first.serve(await manifestFor(120));
     first.update.init();
-    await until(() => first.update.state() === 'downloading');
+    await untilSettled(() => first.update.state() === 'downloading');
     expect(first.update.slow()).toBe(false);
     vi.advanceTimersByTime(45_000);
     expect(first.update.slow()).toBe(true);
@@ -303,7 +293,7 @@ describe('AppUpdateService while it runs', () => {
       until: Date.now() + UPDATE_SNOOZE_MS,
     });
     deliver(packageBytes(120));
-    await new Promise((ok) => realTimeout(ok, 20));
+    await realPause();
     expect([first.update.state(), methods(first.bridge)]).toEqual([
       'idle',
       ['info', 'verify', 'download'],
@@ -314,26 +304,26 @@ describe('AppUpdateService while it runs', () => {
     const again = setup();
     again.serve(await manifestFor(120));
     again.update.init();
-    await until(() => again.fetched.length === 1 && !again.update.busy);
+    await untilSettled(() => again.fetched.length === 1 && !again.update.busy);
     expect(methods(again.bridge)).toEqual(['info']);
     TestBed.resetTestingModule();
 
     const newer = setup();
     newer.serve(await manifestFor(121));
     newer.update.init();
-    await until(() => newer.fake.installed.length === 1);
+    await untilSettled(() => newer.fake.installed.length === 1);
   });
 
   it('asks for the install permission, and installs once the user allowed it', async () => {
     const { update, bridge, fake, serve } = setup({ canInstall: false });
     serve(await manifestFor(120));
     update.init();
-    await until(() => update.state() === 'permission');
+    await untilSettled(() => update.state() === 'permission');
     update.grantPermission();
-    await until(() => methods(bridge).includes('openInstallSettings'));
+    await untilSettled(() => methods(bridge).includes('openInstallSettings'));
     fake.canInstall = true;
     bridge.emit('resume');
-    await until(() => fake.installed.length === 1);
+    await untilSettled(() => fake.installed.length === 1);
     expect(update.state()).toBe('installing');
   });
 
@@ -344,9 +334,9 @@ describe('AppUpdateService while it runs', () => {
     });
     serve(await manifestFor(120));
     update.init();
-    await until(() => update.state() === 'permission');
+    await untilSettled(() => update.state() === 'permission');
     update.grantPermission();
-    await until(() => update.state() === 'error');
+    await untilSettled(() => update.state() === 'error');
     expect(update.error()).toBe(translate('update.noSettings'));
   });
 
@@ -355,7 +345,7 @@ describe('AppUpdateService while it runs', () => {
     first.files.set(`${BASE}/apk/quorvia-120.apk`, new Promise(() => {}));
     first.serve(await manifestFor(120));
     first.update.init();
-    await until(() => first.update.state() === 'downloading');
+    await untilSettled(() => first.update.state() === 'downloading');
     const seen: Array<number | null> = [first.update.progress()];
     for (const event of [
       { loaded: 5, total: 0 },
@@ -372,7 +362,7 @@ describe('AppUpdateService while it runs', () => {
     const { update, bridge, serve } = setup({ install: () => new Promise(() => {}) });
     serve(await manifestFor(120));
     update.init();
-    await until(() => update.state() === 'installing');
+    await untilSettled(() => update.state() === 'installing');
     bridge.emit('resume');
     vi.advanceTimersByTime(24_999);
     expect(update.state()).toBe('installing');
@@ -390,11 +380,11 @@ describe('AppUpdateService while it runs', () => {
       const { update, bridge, fake, serve } = setup({ install: () => new Promise(() => {}) });
       serve(await manifestFor(120));
       update.init();
-      await until(() => update.state() === 'installing');
+      await untilSettled(() => update.state() === 'installing');
       bridge.emitPlugin('AppUpdate', 'status', event);
       expect([update.state(), update.error()]).toEqual(['error', text]);
       update.retry();
-      await until(() => update.state() === 'installing');
+      await untilSettled(() => update.state() === 'installing');
       expect(methods(bridge).filter((m) => m === 'download')).toHaveLength(1);
       expect(fake.installed).toEqual([]);
     },
@@ -405,11 +395,11 @@ describe('AppUpdateService while it runs', () => {
     files.delete(`${BASE}/apk/quorvia-120.apk`);
     serve(await manifestFor(120));
     update.init();
-    await until(() => update.state() === 'error');
+    await untilSettled(() => update.state() === 'error');
     expect(update.error()).toBe('404');
     files.set(`${BASE}/apk/quorvia-120.apk`, packageBytes(120));
     update.retry();
-    await until(() => fake.installed.length === 1);
+    await untilSettled(() => fake.installed.length === 1);
     expect(methods(bridge).filter((m) => m === 'download')).toHaveLength(2);
   });
 });

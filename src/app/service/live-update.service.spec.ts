@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeLiveUpdate, type FakeLiveUpdate } from '../core/platform/fake-live-update';
+import { sha256BytesHex } from '../core/platform/sha256-bytes';
 import { createFakeNativeBridge, type FakeNativeBridge } from '../core/platform/fake-native-bridge';
 import type { NativePlatform } from '../core/platform/native-bridge';
 import {
@@ -15,18 +16,13 @@ import {
   signText,
   verifySignedText,
 } from './manifest-signature';
+import { realPause, untilSettled } from './until-settled';
 
 const BASE = 'https://device.test';
-const realTimeout = globalThis.setTimeout;
 const MIN = 60_000;
 
 let keys: { publicKey: string; privateKey: string };
 let otherKeys: { publicKey: string; privateKey: string };
-
-async function sha256Of(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 const archive = (code: number) => new TextEncoder().encode(`bundle ${code}`);
 
@@ -35,7 +31,7 @@ async function bundleFor(
   extra: Record<string, unknown> = {},
   privateKey: string | null = keys.privateKey,
 ): Promise<Record<string, unknown>> {
-  const sha256 = (await sha256Of(archive(code))).toUpperCase();
+  const sha256 = (await sha256BytesHex(archive(code))).toUpperCase();
   const signature = privateKey
     ? await signText(bundleSigningText({ code, sha256, nativeApi: 1 }), privateKey)
     : '';
@@ -117,11 +113,6 @@ function setup(
   };
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((ok) => realTimeout(ok, 2));
-  expect(done()).toBe(true);
-}
-
 const downloads = (bridge: FakeNativeBridge) =>
   bridge.calls.filter((c) => c.plugin === 'LiveUpdate' && c.method === 'download');
 
@@ -129,7 +120,7 @@ const downloads = (bridge: FakeNativeBridge) =>
 async function firstCheck(s: Setup): Promise<void> {
   s.live.init();
   vi.advanceTimersByTime(BUNDLE_FIRST_CHECK_MS);
-  await until(() => s.fetched.length === 1 && !s.live.busy);
+  await untilSettled(() => s.fetched.length === 1 && !s.live.busy);
 }
 
 beforeAll(async () => {
@@ -186,7 +177,7 @@ describe('LiveUpdateService checks', () => {
         url: `${BASE}/web/bundle-11.zip`,
         code: 11,
         nativeApi: 1,
-        sha256: (await sha256Of(archive(11))).toLowerCase(),
+        sha256: (await sha256BytesHex(archive(11))).toLowerCase(),
       });
     expect(s.reports.map(([title, detail]) => [title, detail.includes(report ?? '?')])).toEqual(
       report ? [['Actualización en caliente rechazada', true]] : [],
@@ -199,7 +190,7 @@ describe('LiveUpdateService checks', () => {
     await firstCheck(s);
     vi.advanceTimersByTime(7 * 60 * MIN);
     s.bridge.emit('resume');
-    await until(() => s.fetched.length === 2 && !s.live.busy);
+    await untilSettled(() => s.fetched.length === 2 && !s.live.busy);
     expect(downloads(s.bridge)).toHaveLength(1);
   });
 
@@ -229,7 +220,7 @@ describe('LiveUpdateService checks', () => {
     const s = setup(opts);
     s.live.init();
     vi.advanceTimersByTime(BUNDLE_FIRST_CHECK_MS * 2);
-    await new Promise((ok) => realTimeout(ok, 10));
+    await realPause(10);
     expect([s.fetched, s.bridge.calls]).toEqual([[], []]);
   });
 });
@@ -241,7 +232,7 @@ describe('LiveUpdateService timing', () => {
     vi.advanceTimersByTime(1_999);
     expect(s.fake.readyCalls).toBe(0);
     vi.advanceTimersByTime(1);
-    await until(() => s.reports.length === 1);
+    await untilSettled(() => s.reports.length === 1);
     expect(s.fake.readyCalls).toBe(1);
     expect(s.reports).toEqual([
       ['Paquete web descartado (no arrancaba)', 'paquete 12, vuelta al 10'],
@@ -269,7 +260,7 @@ describe('LiveUpdateService timing', () => {
     vi.advanceTimersByTime(away);
     s.setPlaying(!!backPlaying);
     s.bridge.emit('resume');
-    await new Promise((ok) => realTimeout(ok, 20));
+    await realPause();
     expect(s.fake.applied).toEqual(applied);
   });
 
@@ -279,7 +270,7 @@ describe('LiveUpdateService timing', () => {
     s.bridge.emit('pause');
     vi.advanceTimersByTime(7 * 60 * MIN);
     s.bridge.emit('resume');
-    await until(() => s.fetched.length === 2);
+    await untilSettled(() => s.fetched.length === 2);
     expect(s.fake.applied).toEqual([]);
   });
 
@@ -288,10 +279,10 @@ describe('LiveUpdateService timing', () => {
     await firstCheck(s);
     vi.advanceTimersByTime(6 * 60 * MIN);
     s.bridge.emit('resume');
-    await new Promise((ok) => realTimeout(ok, 10));
+    await realPause(10);
     expect(s.fetched).toHaveLength(1);
     vi.advanceTimersByTime(1);
     s.bridge.emit('resume');
-    await until(() => s.fetched.length === 2);
+    await untilSettled(() => s.fetched.length === 2);
   });
 });

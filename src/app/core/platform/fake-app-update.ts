@@ -3,6 +3,7 @@
 // them, and only a stored package reaches the installer.
 import type { SignedUpdateFields } from './app-update-plugin';
 import type { PluginHandler } from './fake-native-bridge';
+import { sha256BytesHex } from './sha256-bytes';
 
 export interface FakeAppUpdateScript {
   versionCode: number;
@@ -28,11 +29,6 @@ function pluginError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
-async function digestHex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function fieldsOf(args: Record<string, unknown>): SignedUpdateFields {
   return {
     versionCode: Number(args['versionCode']),
@@ -54,7 +50,7 @@ export function createFakeAppUpdate(script: FakeAppUpdateScript): FakeAppUpdate 
         const fields = fieldsOf(args);
         stored = null;
         const bytes = await script.fetch(String(args['url']));
-        if ((await digestHex(bytes)) !== fields.sha256.toLowerCase())
+        if ((await sha256BytesHex(bytes)) !== fields.sha256.toLowerCase())
           throw pluginError('BAD_SIGNATURE', 'sha256 del paquete no coincide');
         if (!(await script.trusts(fields)))
           throw pluginError('BAD_SIGNATURE', 'Firma del paquete no válida');

@@ -2,6 +2,7 @@
 // the publisher's signature hold, with refusal messages that carry the plugin's markers.
 import type { BundleDownload, BundleInfo } from './live-update-plugin';
 import type { PluginHandler } from './fake-native-bridge';
+import { sha256BytesHex } from './sha256-bytes';
 
 export interface FakeLiveUpdateScript {
   info: {
@@ -22,11 +23,6 @@ export interface FakeLiveUpdate {
   /** Bundles switched to, in order. */
   readonly applied: number[];
   readonly readyCalls: number;
-}
-
-async function digestHex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export function createFakeLiveUpdate(script: FakeLiveUpdateScript): FakeLiveUpdate {
@@ -53,7 +49,7 @@ export function createFakeLiveUpdate(script: FakeLiveUpdateScript): FakeLiveUpda
       'LiveUpdate.download': async (args) => {
         const bundle = args as unknown as BundleDownload;
         const bytes = await script.fetch(bundle.url);
-        if ((await digestHex(bytes)) !== bundle.sha256) {
+        if ((await sha256BytesHex(bytes)) !== bundle.sha256) {
           state.bad = [...state.bad, String(bundle.code)];
           throw new Error('sha256 del paquete no coincide');
         }
