@@ -156,4 +156,56 @@ test.describe('player screen', () => {
       await playedPast(page, 0.3);
     });
   }
+
+  test('a live channel that never starts walks the ladder to its card, whose buttons the remote reaches', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openApp(page, 'tiny-hang');
+    const list = channels('tiny-hang', 'ts', 1).map((e) => ({ ...e, url: `${e.url}?_hang=1` }));
+    const loads = streamLoads(page);
+    await play(page, liveRequest(list, 0));
+    const card = page.locator('app-watch-error-card');
+    await expect(card).toBeVisible({ timeout: 70_000 });
+    // first URL, its HLS form, two reloads of it
+    expect(loads).toHaveLength(4);
+    await expect(card).toContainText('No se puede reproducir');
+    await expect(card).toContainText('Se ha cortado la conexión');
+    await expect(card).toContainText('Sin imagen durante 12 s');
+    await page.screenshot({ path: 'test-results/watch-ladder-card.png' });
+    const retry = card.getByRole('button', { name: 'Reintentar' });
+    await expect(retry).toBeFocused();
+    await remote(page, 'ArrowRight', 39);
+    await expect(card.getByRole('button', { name: 'Volver' })).toBeFocused();
+    await remote(page, 'ArrowLeft', 37);
+    await expect(retry).toBeFocused();
+    // OK presses the focused button: a fresh cycle starts with the first URL again
+    await page.keyboard.press('Enter');
+    await expect(card).toHaveCount(0);
+    await expect.poll(() => loads.length).toBe(5);
+  });
+
+  test('a refused channel of a panel account at its limit explains the limit', async ({ page }) => {
+    const account = 'tiny-limit';
+    const faults = await page.request.post(`${PANEL}/__faults`, { data: { account, activeCons: 2 } });
+    expect(faults.ok()).toBe(true);
+    await openApp(page, account);
+    const list = channels(account, 'ts', 2).map((e) => ({ ...e, url: `${e.url}?_status=403` }));
+    await play(page, liveRequest(list, 0));
+    const card = page.locator('app-watch-error-card');
+    await expect(card).toContainText('Tu lista permite 2 conexiones a la vez', { timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/watch-limit-card.png' });
+    await page.request.delete(`${PANEL}/__faults?account=${account}`);
+  });
+
+  test('a channel with AC-3 sound names the codec it cannot play', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openApp(page, 'tiny-ac3');
+    const list = channels('tiny-ac3', 'ts', 6);
+    await play(page, liveRequest(list, 5));
+    await expect(page.locator('.watch-notice')).toContainText('Dolby Digital (AC3)', { timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/watch-ac3.png' });
+    // the development proxy re-encodes the sound, which then plays
+    await playedPast(page, 2.5, 30_000);
+    const audio = await page.evaluate(() => (document.querySelector('app-watch video') as HTMLVideoElement & { webkitAudioDecodedByteCount: number }).webkitAudioDecodedByteCount);
+    expect(audio).toBeGreaterThan(0);
+  });
 });

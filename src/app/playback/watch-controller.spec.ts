@@ -257,6 +257,17 @@ describe('the live failure ladder', () => {
   });
 });
 
+it('explains an audio codec the engine stopped on, then shows the decoding card in a release build', async () => {
+  const { w, starts } = setup(live([channel(1)]));
+  w.load();
+  await flush();
+  starts[0]!.events.failure({ act: 'noAudio', codec: 'ac-3', detail: 'MediaError: MediaMSEError' });
+  expect(w.notice()?.text).toBe(translate('watch.noSound', { codec: 'Dolby Digital (AC3)' }));
+  await vi.advanceTimersByTimeAsync(3_000);
+  expect(w.error()).toMatchObject({ message: translate('watch.codec'), detail: 'MediaError: MediaMSEError' });
+  expect(starts).toHaveLength(1);
+});
+
 describe('picture and file checks', () => {
   it('on a live channel only hints at a missing picture, and says nothing for a radio channel', async () => {
     const { w, starts } = setup(live([channel(1)]));

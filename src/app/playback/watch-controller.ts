@@ -232,6 +232,9 @@ export class WatchController {
       case 'noPicture':
         this.videoTrack = action.codec;
         return this.noPicture(gen);
+      case 'noAudio':
+        // Without a re-encoding the engine has stopped: the ladder goes on behind the notice.
+        if (!this.audioUnsupported(action.codec)) this.fail(gen, 'codec', action.detail);
     }
   }
 
@@ -513,10 +516,13 @@ export class WatchController {
     if (!this._notice()) this.showNotice(translate('watch.noSoundUnknown'), 'mute', NOTICE_MS);
   }
 
-  audioUnsupported(codec: string): void {
+  /** Answers whether a re-encoding load started. */
+  audioUnsupported(codec: string): boolean {
     const name = audioCodecName(codec);
-    if (this.tryDevTranscode()) this.showNotice(translate('watch.transcoding', { codec: name }), 'mute', TRANSCODING_NOTICE_MS);
+    const transcoding = this.tryDevTranscode();
+    if (transcoding) this.showNotice(translate('watch.transcoding', { codec: name }), 'mute', TRANSCODING_NOTICE_MS);
     else this.showNotice(translate('watch.noSound', { codec: name }), 'mute', NOTICE_MS);
+    return transcoding;
   }
 
   tryDevTranscode(): boolean {

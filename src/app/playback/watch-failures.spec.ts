@@ -35,6 +35,8 @@ describe('tsErrorAction', () => {
   it.each([
     ['MediaError', 'MediaMSEError', { msg: 'Failed to add SourceBuffer video/mp4;codecs=hvc1.1.6.L120.90' }, { act: 'noPicture', codec: 'hvc1.1.6.L120.90' }],
     ['MediaError', 'MediaMSEError', { msg: 'type video/mp4; codecs="hev1.2.4" unsupported' }, { act: 'noPicture', codec: 'hev1.2.4' }],
+    ['MediaError', 'MediaMSEError', { msg: "Failed to execute 'addSourceBuffer' on 'MediaSource': The type provided ('audio/mp4;codecs=ac-3') is unsupported." },
+      { act: 'noAudio', codec: 'ac-3', detail: 'MediaError: MediaMSEError' }],
     ['NetworkError', 'HttpStatusCodeInvalid', { code: 403, msg: 'Forbidden' }, { act: 'fail', kind: 'network', detail: 'NetworkError: HttpStatusCodeInvalid' }],
     ['MediaError', 'FormatUnsupported', undefined, { act: 'fail', kind: 'codec', detail: 'MediaError: FormatUnsupported' }],
     ['OtherError', 'Unknown', 'x', { act: 'fail', kind: 'other', detail: 'OtherError: Unknown' }],

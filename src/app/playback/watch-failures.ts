@@ -44,7 +44,8 @@ export type FailureAction =
   | { readonly act: 'fail'; readonly kind: FailureKind; readonly detail: string }
   | { readonly act: 'unsupported'; readonly reason: 'streams' | 'container'; readonly detail: string }
   | { readonly act: 'noSound' }
-  | { readonly act: 'noPicture'; readonly codec: string };
+  | { readonly act: 'noPicture'; readonly codec: string }
+  | { readonly act: 'noAudio'; readonly codec: string; readonly detail: string };
 
 const IGNORE: FailureAction = { act: 'ignore' };
 
@@ -79,7 +80,10 @@ export function tsErrorAction(type: string, details: string, info: unknown): Fai
   const codec = /video\/mp4;\s*codecs=["']?([^"',;\s)]+)/i.exec(msg)?.[1];
   if (codec) return { act: 'noPicture', codec };
   const kind: FailureKind = type === 'NetworkError' ? 'network' : type === 'MediaError' ? 'codec' : 'other';
-  return { act: 'fail', kind, detail: `${type}: ${details}` };
+  const detail = `${type}: ${details}`;
+  // The engine fails on an audio codec before it reports its media information.
+  const audio = /audio\/mp4;\s*codecs=["']?([^"',;\s)]+)/i.exec(msg)?.[1];
+  return audio ? { act: 'noAudio', codec: audio, detail } : { act: 'fail', kind, detail };
 }
 
 /** The store page of the system's HEVC video extension (the desktop shell runs on Windows). */
