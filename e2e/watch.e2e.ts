@@ -208,4 +208,25 @@ test.describe('player screen', () => {
     const audio = await page.evaluate(() => (document.querySelector('app-watch video') as HTMLVideoElement & { webkitAudioDecodedByteCount: number }).webkitAudioDecodedByteCount);
     expect(audio).toBeGreaterThan(0);
   });
+
+  test.describe('at phone width with touch', () => {
+    test.use({ viewport: { width: 375, height: 720 }, hasTouch: true, isMobile: true });
+
+    test('a film that cannot be opened shows its card at once, and a tap leaves', async ({ page }) => {
+      await page.addInitScript(({ server }) => {
+        const source = { id: 'e2e-panel', kind: 'xtream', name: 'Demo', server, username: 'tiny-phone', password: 'demo' };
+        localStorage.setItem('tessal.sources', JSON.stringify([source]));
+        localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
+      }, { server: PANEL });
+      await page.goto('/');
+      await page.waitForFunction(() => '__quorviaDevPlay' in window);
+      await play(page, { url: `${PANEL}/movie/tiny-phone/demo/200001.mp4?_status=404`, type: 'progressive', title: 'Película', live: false });
+      const card = page.locator('app-watch-error-card');
+      await expect(card).toBeVisible({ timeout: 10_000 });
+      await expect(card.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await page.screenshot({ path: 'test-results/watch-phone-card.png' });
+      await card.getByRole('button', { name: 'Volver' }).tap();
+      await expect(page.locator('app-watch')).toHaveCount(0);
+    });
+  });
 });
