@@ -20,7 +20,14 @@ async function openApp(page: Page, account: string): Promise<void> {
   await page.addInitScript(
     ({ server, account }) => {
       localStorage.setItem('tessal.tv', '1');
-      const source = { id: 'e2e-panel', kind: 'xtream', name: 'Demo', server, username: account, password: 'demo' };
+      const source = {
+        id: 'e2e-panel',
+        kind: 'xtream',
+        name: 'Demo',
+        server,
+        username: account,
+        password: 'demo',
+      };
       localStorage.setItem('tessal.sources', JSON.stringify([source]));
       localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
     },
@@ -40,13 +47,26 @@ async function play(page: Page, request: Record<string, unknown>): Promise<void>
 
 /** A remote key, sent as the key code the remote sends. */
 async function remote(page: Page, key: string, keyCode: number): Promise<void> {
-  await page.evaluate(([key, keyCode]) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: key as string, keyCode: keyCode as number, bubbles: true })), [key, keyCode]);
+  await page.evaluate(
+    ([key, keyCode]) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: key as string,
+          keyCode: keyCode as number,
+          bubbles: true,
+        }),
+      ),
+    [key, keyCode],
+  );
 }
 
 /** Records what the player screen reports to the playback service (the dev build exposes the root). */
 async function recordReports(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { ng: { getComponent(el: Element): { player: { report(q: unknown, r: unknown): void } } }; __reports: unknown[] };
+    const w = window as unknown as {
+      ng: { getComponent(el: Element): { player: { report(q: unknown, r: unknown): void } } };
+      __reports: unknown[];
+    };
     const player = w.ng.getComponent(document.querySelector('app-root')!).player;
     w.__reports = [];
     const original = player.report.bind(player);
@@ -59,8 +79,14 @@ async function recordReports(page: Page): Promise<void> {
 
 /** Waits until the video has played past `seconds`. */
 async function playedPast(page: Page, seconds: number, timeout = 15_000): Promise<number> {
-  await page.waitForFunction((s) => (document.querySelector<HTMLVideoElement>('app-watch video')?.currentTime ?? 0) > s, seconds, { timeout });
-  return page.evaluate(() => document.querySelector<HTMLVideoElement>('app-watch video')!.currentTime);
+  await page.waitForFunction(
+    (s) => (document.querySelector<HTMLVideoElement>('app-watch video')?.currentTime ?? 0) > s,
+    seconds,
+    { timeout },
+  );
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('app-watch video')!.currentTime,
+  );
 }
 
 function channels(account: string, ext: 'ts' | 'm3u8', count: number): Entry[] {
@@ -98,13 +124,21 @@ test.describe('player screen', () => {
   test('an MP4 film starts at its saved position and reports where it ended', async ({ page }) => {
     await openApp(page, 'tiny-w1');
     await recordReports(page);
-    await play(page, { url: `${PANEL}/movie/tiny-w1/demo/200001.mp4`, type: 'progressive', title: 'Película', live: false, startPositionMs: 3000 });
+    await play(page, {
+      url: `${PANEL}/movie/tiny-w1/demo/200001.mp4`,
+      type: 'progressive',
+      title: 'Película',
+      live: false,
+      startPositionMs: 3000,
+    });
     const at = await playedPast(page, 3.2);
     expect(at).toBeGreaterThan(3);
     await page.screenshot({ path: 'test-results/watch-film.png' });
     await remote(page, 'MediaStop', 413);
     await expect(page.locator('app-watch video')).toHaveCount(0);
-    const reports = await page.evaluate(() => (window as unknown as { __reports: Array<Record<string, number | boolean>> }).__reports);
+    const reports = await page.evaluate(
+      () => (window as unknown as { __reports: Array<Record<string, number | boolean>> }).__reports,
+    );
     expect(reports).toHaveLength(1);
     expect(reports[0]!['positionMs']).toBeGreaterThan(3000);
     expect(Number.isInteger(reports[0]!['positionMs'])).toBe(true);
@@ -112,7 +146,9 @@ test.describe('player screen', () => {
     expect(reports[0]!['completed']).toBe(false);
   });
 
-  test('a VOD HLS episode ends and counts down to the next, which the remote starts', async ({ page }) => {
+  test('a VOD HLS episode ends and counts down to the next, which the remote starts', async ({
+    page,
+  }) => {
     await openApp(page, 'tiny-w2');
     const eps: Entry[] = [700000, 700001].map((id, i) => ({
       id: `1|${id}`,
@@ -121,7 +157,16 @@ test.describe('player screen', () => {
       subtitle: `T1 E${i + 1}`,
       type: 'hls',
     }));
-    await play(page, { url: eps[0]!.url, type: 'hls', title: 'Serie', subtitle: 'T1 E1', live: false, index: 0, playlist: eps, startPositionMs: 4000 });
+    await play(page, {
+      url: eps[0]!.url,
+      type: 'hls',
+      title: 'Serie',
+      subtitle: 'T1 E1',
+      live: false,
+      index: 0,
+      playlist: eps,
+      startPositionMs: 4000,
+    });
     const card = page.locator('app-up-next-card');
     await expect(card).toBeVisible({ timeout: 15_000 });
     await expect(card).toContainText('Empieza en 10 s');
@@ -138,7 +183,9 @@ test.describe('player screen', () => {
   });
 
   for (const ext of ['m3u8', 'ts'] as const) {
-    test(`live ${ext === 'ts' ? 'MPEG-TS' : 'HLS'} zaps with the channel keys; a burst loads one stream`, async ({ page }) => {
+    test(`live ${ext === 'ts' ? 'MPEG-TS' : 'HLS'} zaps with the channel keys; a burst loads one stream`, async ({
+      page,
+    }) => {
       const account = `tiny-z${ext}`;
       await openApp(page, account);
       const list = channels(account, ext, 5);
@@ -157,7 +204,9 @@ test.describe('player screen', () => {
     });
   }
 
-  test('a live channel that never starts walks the ladder to its card, whose buttons the remote reaches', async ({ page }) => {
+  test('a live channel that never starts walks the ladder to its card, whose buttons the remote reaches', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openApp(page, 'tiny-hang');
     const list = channels('tiny-hang', 'ts', 1).map((e) => ({ ...e, url: `${e.url}?_hang=1` }));
@@ -185,7 +234,9 @@ test.describe('player screen', () => {
 
   test('a refused channel of a panel account at its limit explains the limit', async ({ page }) => {
     const account = 'tiny-limit';
-    const faults = await page.request.post(`${PANEL}/__faults`, { data: { account, activeCons: 2 } });
+    const faults = await page.request.post(`${PANEL}/__faults`, {
+      data: { account, activeCons: 2 },
+    });
     expect(faults.ok()).toBe(true);
     await openApp(page, account);
     const list = channels(account, 'ts', 2).map((e) => ({ ...e, url: `${e.url}?_status=403` }));
@@ -201,26 +252,52 @@ test.describe('player screen', () => {
     await openApp(page, 'tiny-ac3');
     const list = channels('tiny-ac3', 'ts', 6);
     await play(page, liveRequest(list, 5));
-    await expect(page.locator('.watch-notice')).toContainText('Dolby Digital (AC3)', { timeout: 15_000 });
+    await expect(page.locator('.watch-notice')).toContainText('Dolby Digital (AC3)', {
+      timeout: 15_000,
+    });
     await page.screenshot({ path: 'test-results/watch-ac3.png' });
     // the development proxy re-encodes the sound, which then plays
     await playedPast(page, 2.5, 30_000);
-    const audio = await page.evaluate(() => (document.querySelector('app-watch video') as HTMLVideoElement & { webkitAudioDecodedByteCount: number }).webkitAudioDecodedByteCount);
+    const audio = await page.evaluate(
+      () =>
+        (
+          document.querySelector('app-watch video') as HTMLVideoElement & {
+            webkitAudioDecodedByteCount: number;
+          }
+        ).webkitAudioDecodedByteCount,
+    );
     expect(audio).toBeGreaterThan(0);
   });
 
   test.describe('at phone width with touch', () => {
     test.use({ viewport: { width: 375, height: 720 }, hasTouch: true, isMobile: true });
 
-    test('a film that cannot be opened shows its card at once, and a tap leaves', async ({ page }) => {
-      await page.addInitScript(({ server }) => {
-        const source = { id: 'e2e-panel', kind: 'xtream', name: 'Demo', server, username: 'tiny-phone', password: 'demo' };
-        localStorage.setItem('tessal.sources', JSON.stringify([source]));
-        localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
-      }, { server: PANEL });
+    test('a film that cannot be opened shows its card at once, and a tap leaves', async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        ({ server }) => {
+          const source = {
+            id: 'e2e-panel',
+            kind: 'xtream',
+            name: 'Demo',
+            server,
+            username: 'tiny-phone',
+            password: 'demo',
+          };
+          localStorage.setItem('tessal.sources', JSON.stringify([source]));
+          localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
+        },
+        { server: PANEL },
+      );
       await page.goto('/');
       await page.waitForFunction(() => '__quorviaDevPlay' in window);
-      await play(page, { url: `${PANEL}/movie/tiny-phone/demo/200001.mp4?_status=404`, type: 'progressive', title: 'Película', live: false });
+      await play(page, {
+        url: `${PANEL}/movie/tiny-phone/demo/200001.mp4?_status=404`,
+        type: 'progressive',
+        title: 'Película',
+        live: false,
+      });
       const card = page.locator('app-watch-error-card');
       await expect(card).toBeVisible({ timeout: 10_000 });
       await expect(card.getByRole('button', { name: 'Reintentar' })).toBeVisible();

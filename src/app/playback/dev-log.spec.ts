@@ -5,11 +5,18 @@ describe('development diagnostics', () => {
     ['http://panel.tv:8080/live/user/secret/1.ts?token=x', 'http://panel.tv:8080'],
     ['HTTPS://Panel.tv/movie/u/p/9.mp4', 'HTTPS://Panel.tv'],
     ['not a url', ''],
-  ])('keeps only the scheme and host of %s', (url, origin) => expect(streamOrigin(url)).toBe(origin));
+  ])('keeps only the scheme and host of %s', (url, origin) =>
+    expect(streamOrigin(url)).toBe(origin),
+  );
 
   it('cuts every URL in the body to its scheme and host, also inside detail texts', () => {
-    const body = devLogBody('fallo', { detalle: 'NetworkError: load http://panel.tv/live/user/secret/1.ts?x=1 failed' });
-    expect(JSON.parse(body)).toEqual({ tag: 'fallo', detalle: 'NetworkError: load http://panel.tv failed' });
+    const body = devLogBody('fallo', {
+      detalle: 'NetworkError: load http://panel.tv/live/user/secret/1.ts?x=1 failed',
+    });
+    expect(JSON.parse(body)).toEqual({
+      tag: 'fallo',
+      detalle: 'NetworkError: load http://panel.tv failed',
+    });
     expect(body).not.toContain('secret');
   });
 

@@ -3,7 +3,12 @@ import { installDevPlayHook } from './dev-play-hook';
 import type { PlayRequest } from './play-request';
 
 describe('installDevPlayHook', () => {
-  const request: PlayRequest = { url: 'http://p/1.mp4', type: 'progressive', title: 'x', live: false };
+  const request: PlayRequest = {
+    url: 'http://p/1.mp4',
+    type: 'progressive',
+    title: 'x',
+    live: false,
+  };
 
   it('hands requests to the player in a development build only', async () => {
     const started: PlayRequest[] = [];

@@ -12,6 +12,14 @@ function once(load: () => Promise<EngineFactory>): () => Promise<EngineFactory> 
 }
 
 export const engineLoaders: EngineLoaders = {
-  hls: once(() => Promise.all([import('hls.js'), import('./hls-engine')]).then(([m, e]) => e.hlsFactory(m.default))),
-  ts: once(() => Promise.all([import('mpegts.js'), import('./ts-engine')]).then(([m, e]) => e.tsFactory(m.default))),
+  hls: once(() =>
+    Promise.all([import('hls.js'), import('./hls-engine')]).then(([m, e]) =>
+      e.hlsFactory(m.default),
+    ),
+  ),
+  ts: once(() =>
+    Promise.all([import('mpegts.js'), import('./ts-engine')]).then(([m, e]) =>
+      e.tsFactory(m.default),
+    ),
+  ),
 };

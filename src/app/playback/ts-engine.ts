@@ -30,7 +30,10 @@ export function tsFactory(lib: MpegtsLib): EngineFactory {
   return {
     create({ media, address, live, events }: EngineStart): PlaybackEngine | null {
       if (!lib.isSupported()) return null;
-      const player = lib.createPlayer({ type: 'mpegts', isLive: live, url: address }, tsConfig(live));
+      const player = lib.createPlayer(
+        { type: 'mpegts', isLive: live, url: address },
+        tsConfig(live),
+      );
       player.on(lib.Events.ERROR, (type: string, details: string, info: unknown) =>
         events.failure(tsErrorAction(String(type), String(details), info)),
       );

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { translate } from '../core/i18n/translate';
 import { SpatialNavService } from '../core/nav/spatial-nav.service';
 import { Icon } from '../core/ui/icon';
@@ -9,7 +17,12 @@ import type { PlaylistEntry } from './play-request';
   selector: 'app-up-next-card',
   imports: [Icon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'dialog', '[attr.aria-label]': "t('play.nextEpisode')", 'data-nav-scope': '', class: 'watch-card up-next' },
+  host: {
+    role: 'dialog',
+    '[attr.aria-label]': "t('play.nextEpisode')",
+    'data-nav-scope': '',
+    class: 'watch-card up-next',
+  },
   template: `
     <p class="card-label">{{ t('play.nextEpisode') }}</p>
     <p class="card-title">{{ entry().subtitle || entry().title }}</p>

@@ -50,7 +50,12 @@ function setup(req: PlayRequest, over: Partial<WatchDeps> = {}) {
   const starts: Started[] = [];
   const factory: EngineFactory = {
     create: (s: EngineStart) => {
-      const rec: Started = { address: s.address, events: s.events, at: Date.now() - t0, destroyed: false };
+      const rec: Started = {
+        address: s.address,
+        events: s.events,
+        at: Date.now() - t0,
+        destroyed: false,
+      };
       starts.push(rec);
       return { destroy: () => (rec.destroyed = true) };
     },
@@ -92,7 +97,12 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const PANEL_TS = 'http://panel.tv/live/u/p/1.ts';
 
 function channel(n: number, ext = 'ts'): PlaylistEntry {
-  return { id: `c${n}`, url: `http://panel.tv/live/u/p/${n}.${ext}`, title: `Canal ${n}`, type: ext === 'ts' ? 'ts' : 'hls' };
+  return {
+    id: `c${n}`,
+    url: `http://panel.tv/live/u/p/${n}.${ext}`,
+    title: `Canal ${n}`,
+    type: ext === 'ts' ? 'ts' : 'hls',
+  };
 }
 
 function live(list: PlaylistEntry[], index = 0): PlayRequest {
@@ -100,9 +110,19 @@ function live(list: PlaylistEntry[], index = 0): PlayRequest {
   return { url: e.url, type: e.type, title: e.title, live: true, index, playlist: list };
 }
 
-const film: PlayRequest = { url: 'http://panel.tv/movie/u/p/9.mp4', type: 'progressive', title: 'Film', live: false };
+const film: PlayRequest = {
+  url: 'http://panel.tv/movie/u/p/9.mp4',
+  type: 'progressive',
+  title: 'Film',
+  live: false,
+};
 /** An on-demand item through an engine, whose failures the tests raise. */
-const episode: PlayRequest = { url: 'http://panel.tv/series/u/p/9.m3u8', type: 'hls', title: 'Serie', live: false };
+const episode: PlayRequest = {
+  url: 'http://panel.tv/series/u/p/9.m3u8',
+  type: 'hls',
+  title: 'Serie',
+  live: false,
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -119,7 +139,11 @@ describe('the live failure ladder', () => {
       [25_500, 'http://panel.tv/live/u/p/1.m3u8'],
       [40_500, 'http://panel.tv/live/u/p/1.m3u8'],
     ]);
-    expect(w.error()).toEqual({ message: translate('watch.network'), detail: translate('play.stalled', { s: 12 }), store: false });
+    expect(w.error()).toEqual({
+      message: translate('watch.network'),
+      detail: translate('play.stalled', { s: 12 }),
+      store: false,
+    });
     expect(w.loading()).toBe(false);
 
     // The card's retry starts a fresh cycle: the first URL again, then the alternate.
@@ -127,7 +151,10 @@ describe('the live failure ladder', () => {
     await flush();
     expect(w.error()).toBeNull();
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(starts.slice(4).map((s) => s.address)).toEqual([PANEL_TS, 'http://panel.tv/live/u/p/1.m3u8']);
+    expect(starts.slice(4).map((s) => s.address)).toEqual([
+      PANEL_TS,
+      'http://panel.tv/live/u/p/1.m3u8',
+    ]);
   });
 
   it('gives a URL without an alternate form its two reloads only', async () => {
@@ -145,9 +172,16 @@ describe('the live failure ladder', () => {
     const { w, starts } = setup(episode, { connectionLimit: () => Promise.resolve(limit) });
     w.load();
     await flush();
-    starts[0]!.events.failure({ act: 'fail', kind: 'network', detail: 'NetworkError: HttpStatusCodeInvalid' });
+    starts[0]!.events.failure({
+      act: 'fail',
+      kind: 'network',
+      detail: 'NetworkError: HttpStatusCodeInvalid',
+    });
     await flush();
-    expect(w.error()).toMatchObject({ message: translatePlural('play.connectionLimit', limit), detail: 'NetworkError: HttpStatusCodeInvalid' });
+    expect(w.error()).toMatchObject({
+      message: translatePlural('play.connectionLimit', limit),
+      detail: 'NetworkError: HttpStatusCodeInvalid',
+    });
     expect(w.error()!.message).toContain(String(limit));
   });
 
@@ -178,8 +212,12 @@ describe('the live failure ladder', () => {
     let release!: (f: EngineFactory) => void;
     const slow = new Promise<EngineFactory>((r) => (release = r));
     const created: string[] = [];
-    const factory: EngineFactory = { create: (s) => (created.push(s.address), { destroy: () => {} }) };
-    const { w } = setup(live([channel(1), channel(2)]), { engines: { ts: () => slow, hls: () => slow } });
+    const factory: EngineFactory = {
+      create: (s) => (created.push(s.address), { destroy: () => {} }),
+    };
+    const { w } = setup(live([channel(1), channel(2)]), {
+      engines: { ts: () => slow, hls: () => slow },
+    });
     w.load();
     w.zapBy(1);
     await vi.advanceTimersByTimeAsync(400);
@@ -246,7 +284,14 @@ describe('the live failure ladder', () => {
     });
     w.load();
     await flush();
-    const info = { hasVideo: true, videoCodec: 'avc1.42c01e', audioCodec: 'ac-3', width: 320, height: 180, fps: 24 };
+    const info = {
+      hasVideo: true,
+      videoCodec: 'avc1.42c01e',
+      audioCodec: 'ac-3',
+      width: 320,
+      height: 180,
+      fps: 24,
+    };
     starts[0]!.events.mediaInfo!(info);
     await flush();
     expect(starts[1]!.address).toBe(`http://proxy/ts-aac/${PANEL_TS}`);
@@ -264,7 +309,10 @@ it('explains an audio codec the engine stopped on, then shows the decoding card 
   starts[0]!.events.failure({ act: 'noAudio', codec: 'ac-3', detail: 'MediaError: MediaMSEError' });
   expect(w.notice()?.text).toBe(translate('watch.noSound', { codec: 'Dolby Digital (AC3)' }));
   await vi.advanceTimersByTimeAsync(3_000);
-  expect(w.error()).toMatchObject({ message: translate('watch.codec'), detail: 'MediaError: MediaMSEError' });
+  expect(w.error()).toMatchObject({
+    message: translate('watch.codec'),
+    detail: 'MediaError: MediaMSEError',
+  });
   expect(starts).toHaveLength(1);
 });
 
@@ -298,7 +346,10 @@ describe('picture and file checks', () => {
     const shell = setup(film, { desktopShell: true, mseSupports: (t) => !t.includes('hvc1') });
     shell.w.load();
     await flush();
-    shell.media.error = { code: 4, message: 'DEMUXER_ERROR_NO_SUPPORTED_STREAMS: FFmpegDemuxer: no supported streams' };
+    shell.media.error = {
+      code: 4,
+      message: 'DEMUXER_ERROR_NO_SUPPORTED_STREAMS: FFmpegDemuxer: no supported streams',
+    };
     shell.media.emit('error');
     expect(shell.w.error()).toEqual({
       message: translate('watch.hevc'),
@@ -308,7 +359,11 @@ describe('picture and file checks', () => {
   });
 
   it('finds no sound only where the browser counts decoded audio', async () => {
-    for (const [bytes, notice] of [[0, true], [undefined, false], [900, false]] as const) {
+    for (const [bytes, notice] of [
+      [0, true],
+      [undefined, false],
+      [900, false],
+    ] as const) {
       const { w, media } = setup(film);
       w.load();
       await flush();
@@ -351,8 +406,20 @@ describe('zapping, up next and the end of the screen', () => {
   });
 
   it('counts down to the next episode, which starts from the beginning', async () => {
-    const eps: PlaylistEntry[] = [1, 2].map((n) => ({ id: `s|${n}`, url: `http://panel.tv/series/u/p/${n}.mp4`, title: 'Serie', subtitle: `E${n}`, type: 'progressive' }));
-    const { w, media } = setup({ ...film, url: eps[0]!.url, playlist: eps, index: 0, startPositionMs: 65_000 });
+    const eps: PlaylistEntry[] = [1, 2].map((n) => ({
+      id: `s|${n}`,
+      url: `http://panel.tv/series/u/p/${n}.mp4`,
+      title: 'Serie',
+      subtitle: `E${n}`,
+      type: 'progressive',
+    }));
+    const { w, media } = setup({
+      ...film,
+      url: eps[0]!.url,
+      playlist: eps,
+      index: 0,
+      startPositionMs: 65_000,
+    });
     w.load();
     await flush();
     media.emit('loadedmetadata');
@@ -387,19 +454,24 @@ describe('zapping, up next and the end of the screen', () => {
     ['a film', film, 12.3456, 5400.0004, 12_346, 5_400_000],
     ['a stream without a finite duration', film, 7.0004, Infinity, 7_000, 0],
     ['a live channel', live([channel(1)]), 30.5, 60, 30_500, 0],
-  ])('reports %s in whole milliseconds and leaves nothing running', async (_name, req, at, duration, positionMs, durationMs) => {
-    const { w, media, reports, starts } = setup(req);
-    w.load();
-    await flush();
-    w.poke();
-    media.currentTime = at;
-    media.duration = duration;
-    w.finish();
-    expect(reports).toEqual([{ positionMs, durationMs, completed: false, index: req.index ?? 0 }]);
-    expect(starts.every((s) => s.destroyed)).toBe(true);
-    expect(media.src).toBe('');
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    'reports %s in whole milliseconds and leaves nothing running',
+    async (_name, req, at, duration, positionMs, durationMs) => {
+      const { w, media, reports, starts } = setup(req);
+      w.load();
+      await flush();
+      w.poke();
+      media.currentTime = at;
+      media.duration = duration;
+      w.finish();
+      expect(reports).toEqual([
+        { positionMs, durationMs, completed: false, index: req.index ?? 0 },
+      ]);
+      expect(starts.every((s) => s.destroyed)).toBe(true);
+      expect(media.src).toBe('');
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });
 
 describe('keys', () => {
@@ -445,7 +517,12 @@ describe('keys', () => {
   });
 
   it('stands aside entirely while the up-next card is shown', async () => {
-    const eps: PlaylistEntry[] = [1, 2].map((n) => ({ id: `${n}`, url: `http://p/${n}.mp4`, title: 'S', type: 'progressive' }));
+    const eps: PlaylistEntry[] = [1, 2].map((n) => ({
+      id: `${n}`,
+      url: `http://p/${n}.mp4`,
+      title: 'S',
+      type: 'progressive',
+    }));
     const { w, media } = setup({ ...film, playlist: eps, index: 0 });
     w.load();
     await flush();

@@ -4,7 +4,13 @@ import { computed, signal } from '@angular/core';
 import { translate, translatePlural } from '../core/i18n/translate';
 import type { DevLog } from './dev-log';
 import { streamOrigin } from './dev-log';
-import { plainEngine, type EngineEvents, type EngineLoaders, type PlaybackEngine, type TsMediaInfo } from './engine';
+import {
+  plainEngine,
+  type EngineEvents,
+  type EngineLoaders,
+  type PlaybackEngine,
+  type TsMediaInfo,
+} from './engine';
 import { ladderStep, type AudioSwitch } from './failure-ladder';
 import type { PlayRequest, PlayResult, PlaylistEntry, StreamSource } from './play-request';
 import {
@@ -178,20 +184,36 @@ export class WatchController {
     this.watchStall();
     const address = this.deps.rewrite(source.url);
     this.loadStartedAt = this.deps.clock.now();
-    this.deps.log('reproducir', { tipo: source.type, url: streamOrigin(source.url), directo: this.live });
+    this.deps.log('reproducir', {
+      tipo: source.type,
+      url: streamOrigin(source.url),
+      directo: this.live,
+    });
     this.startEngine(gen, media, source, address).catch((e: unknown) =>
       this.fail(gen, 'other', e instanceof Error ? e.message : String(e)),
     );
   }
 
-  private async startEngine(gen: number, media: WatchMedia, source: StreamSource, address: string): Promise<void> {
-    const start = { media, address, live: this.live, events: this.engineEvents(gen), rewrite: this.deps.rewrite };
+  private async startEngine(
+    gen: number,
+    media: WatchMedia,
+    source: StreamSource,
+    address: string,
+  ): Promise<void> {
+    const start = {
+      media,
+      address,
+      live: this.live,
+      events: this.engineEvents(gen),
+      rewrite: this.deps.rewrite,
+    };
     if (source.type === 'hls') {
       const factory = await this.deps.engines.hls();
       if (gen !== this.loadSeq) return;
       const engine = factory.create(start);
       if (engine) this.engine = engine;
-      else if (media.canPlayType('application/vnd.apple.mpegurl')) this.engine = plainEngine(media, address);
+      else if (media.canPlayType('application/vnd.apple.mpegurl'))
+        this.engine = plainEngine(media, address);
       else throw new Error(translate('play.unsupported', { format: 'HLS' }));
     } else if (source.type === 'ts') {
       const factory = await this.deps.engines.ts();
@@ -239,10 +261,18 @@ export class WatchController {
   }
 
   private onTsMedia(gen: number, info: TsMediaInfo): void {
-    this.deps.log('ts-codecs', { video: info.videoCodec, audio: info.audioCodec, w: info.width, h: info.height, fps: info.fps });
+    this.deps.log('ts-codecs', {
+      video: info.videoCodec,
+      audio: info.audioCodec,
+      w: info.width,
+      h: info.height,
+      fps: info.fps,
+    });
     this.videoTrack = info.hasVideo ? info.videoCodec : null;
-    if (info.videoCodec && !this.deps.mseSupports(`video/mp4; codecs="${info.videoCodec}"`)) this.noPicture(gen);
-    if (info.audioCodec && !this.deps.mseSupports(`audio/mp4; codecs="${info.audioCodec}"`)) this.audioUnsupported(info.audioCodec);
+    if (info.videoCodec && !this.deps.mseSupports(`video/mp4; codecs="${info.videoCodec}"`))
+      this.noPicture(gen);
+    if (info.audioCodec && !this.deps.mseSupports(`audio/mp4; codecs="${info.audioCodec}"`))
+      this.audioUnsupported(info.audioCodec);
   }
 
   private onPlaying(): void {
@@ -390,7 +420,8 @@ export class WatchController {
     if (this.req && media) {
       this.deps.report(this.req, {
         positionMs: Math.round(media.currentTime * 1000),
-        durationMs: this.live || !Number.isFinite(media.duration) ? 0 : Math.round(media.duration * 1000),
+        durationMs:
+          this.live || !Number.isFinite(media.duration) ? 0 : Math.round(media.duration * 1000),
         completed: media.ended,
         index: this._index(),
       });
@@ -470,7 +501,8 @@ export class WatchController {
     if (gen !== this.loadSeq || this._error()) return;
     const codec = this.videoTrack;
     if (this.live && !codec) {
-      if (codec === undefined && !this._notice()) this.showNotice(translate('watch.noPictureLive'), 'info', NOTICE_MS);
+      if (codec === undefined && !this._notice())
+        this.showNotice(translate('watch.noPictureLive'), 'info', NOTICE_MS);
       return;
     }
     this.failedSeq = gen;
@@ -486,7 +518,11 @@ export class WatchController {
     this.failedSeq = gen;
     this.deps.log('fichero-no-compatible', { motivo: reason, detalle: detail });
     const hevc = reason === 'streams' && this.hevcMissing();
-    this.cardOf(hevc ? 'watch.hevc' : reason === 'streams' ? 'watch.noStreams' : 'watch.container', detail, hevc);
+    this.cardOf(
+      hevc ? 'watch.hevc' : reason === 'streams' ? 'watch.noStreams' : 'watch.container',
+      detail,
+      hevc,
+    );
   }
 
   private cardOf(key: string, detail: string | undefined, store: boolean): void {
@@ -503,7 +539,10 @@ export class WatchController {
   noSound(gen: number): void {
     if (gen !== this.loadSeq) return;
     const source = this.source();
-    const twin = this.live && source.type === 'hls' && this.audioSwitch === 'no' ? this.deps.alternate(source.url) : null;
+    const twin =
+      this.live && source.type === 'hls' && this.audioSwitch === 'no'
+        ? this.deps.alternate(source.url)
+        : null;
     if (twin) {
       this.deps.log('sin-sonido: a .ts', {});
       this.audioSwitch = 'trying';
@@ -520,7 +559,12 @@ export class WatchController {
   audioUnsupported(codec: string): boolean {
     const name = audioCodecName(codec);
     const transcoding = this.tryDevTranscode();
-    if (transcoding) this.showNotice(translate('watch.transcoding', { codec: name }), 'mute', TRANSCODING_NOTICE_MS);
+    if (transcoding)
+      this.showNotice(
+        translate('watch.transcoding', { codec: name }),
+        'mute',
+        TRANSCODING_NOTICE_MS,
+      );
     else this.showNotice(translate('watch.noSound', { codec: name }), 'mute', NOTICE_MS);
     return transcoding;
   }
@@ -556,15 +600,25 @@ export class WatchController {
   checkMedia(gen: number): void {
     const media = this.media;
     if (gen !== this.loadSeq || this.mediaChecked || this._error() || !media) return;
-    if (media.paused || !this.deps.pageVisible() || media.currentTime - this.checkFrom < MEDIA_CHECK_PROGRESS_S) {
+    if (
+      media.paused ||
+      !this.deps.pageVisible() ||
+      media.currentTime - this.checkFrom < MEDIA_CHECK_PROGRESS_S
+    ) {
       this.scheduleMediaCheck();
       return;
     }
     this.mediaChecked = true;
-    const frames = media.getVideoPlaybackQuality?.().totalVideoFrames ?? media.webkitDecodedFrameCount ?? 0;
+    const frames =
+      media.getVideoPlaybackQuality?.().totalVideoFrames ?? media.webkitDecodedFrameCount ?? 0;
     const audio = media.webkitAudioDecodedByteCount;
     const width = media.videoWidth ?? 0;
-    this.deps.log('imagen-y-sonido', { w: width, fotogramas: frames, audio: audio ?? null, video: this.videoTrack ?? null });
+    this.deps.log('imagen-y-sonido', {
+      w: width,
+      fotogramas: frames,
+      audio: audio ?? null,
+      video: this.videoTrack ?? null,
+    });
     if (!width && !frames) this.noPicture(gen);
     else if (audio === 0) this.noSound(gen);
   }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { translate } from '../core/i18n/translate';
 import { SpatialNavService } from '../core/nav/spatial-nav.service';
 import type { WatchError } from './watch-controller';
@@ -7,7 +15,12 @@ import type { WatchError } from './watch-controller';
 @Component({
   selector: 'app-watch-error-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'alertdialog', '[attr.aria-label]': "t('watch.cantPlay')", 'data-nav-scope': '', class: 'watch-card error-card' },
+  host: {
+    role: 'alertdialog',
+    '[attr.aria-label]': "t('watch.cantPlay')",
+    'data-nav-scope': '',
+    class: 'watch-card error-card',
+  },
   template: `
     <h2 class="card-heading">{{ t('watch.cantPlay') }}</h2>
     <p class="card-message">{{ error().message }}</p>
@@ -16,10 +29,14 @@ import type { WatchError } from './watch-controller';
     }
     <div class="card-actions">
       @if (error().store) {
-        <button type="button" class="btn btn-primary" data-nav-default (click)="store.emit()">{{ t('watch.hevcStore') }}</button>
+        <button type="button" class="btn btn-primary" data-nav-default (click)="store.emit()">
+          {{ t('watch.hevcStore') }}
+        </button>
         <button type="button" class="btn" (click)="retry.emit()">{{ t('common.retry') }}</button>
       } @else {
-        <button type="button" class="btn btn-primary" data-nav-default (click)="retry.emit()">{{ t('common.retry') }}</button>
+        <button type="button" class="btn btn-primary" data-nav-default (click)="retry.emit()">
+          {{ t('common.retry') }}
+        </button>
       }
       <button type="button" class="btn" (click)="back.emit()">{{ t('common.back') }}</button>
     </div>

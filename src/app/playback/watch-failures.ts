@@ -42,7 +42,11 @@ export function isDesktopShell(userAgent: string): boolean {
 export type FailureAction =
   | { readonly act: 'ignore' }
   | { readonly act: 'fail'; readonly kind: FailureKind; readonly detail: string }
-  | { readonly act: 'unsupported'; readonly reason: 'streams' | 'container'; readonly detail: string }
+  | {
+      readonly act: 'unsupported';
+      readonly reason: 'streams' | 'container';
+      readonly detail: string;
+    }
   | { readonly act: 'noSound' }
   | { readonly act: 'noPicture'; readonly codec: string }
   | { readonly act: 'noAudio'; readonly codec: string; readonly detail: string };
@@ -50,12 +54,18 @@ export type FailureAction =
 const IGNORE: FailureAction = { act: 'ignore' };
 
 /** A media element "error" event; an abort or an element without a source is no failure. */
-export function mediaErrorAction(code: number | undefined, message: string, hasSource: boolean): FailureAction {
+export function mediaErrorAction(
+  code: number | undefined,
+  message: string,
+  hasSource: boolean,
+): FailureAction {
   if (!code || code === 1 || !hasSource) return IGNORE;
   const demuxer = /DEMUXER_ERROR_\w+/.exec(message)?.[0];
   const detail = `MediaError ${code}${demuxer ? ` · ${demuxer}` : ''}`;
-  if (demuxer === 'DEMUXER_ERROR_NO_SUPPORTED_STREAMS') return { act: 'unsupported', reason: 'streams', detail };
-  if (demuxer === 'DEMUXER_ERROR_COULD_NOT_OPEN') return { act: 'unsupported', reason: 'container', detail };
+  if (demuxer === 'DEMUXER_ERROR_NO_SUPPORTED_STREAMS')
+    return { act: 'unsupported', reason: 'streams', detail };
+  if (demuxer === 'DEMUXER_ERROR_COULD_NOT_OPEN')
+    return { act: 'unsupported', reason: 'container', detail };
   return { act: 'fail', kind: code === 2 ? 'network' : 'codec', detail };
 }
 
@@ -70,16 +80,26 @@ export interface HlsErrorFacts {
 export function hlsErrorAction(e: HlsErrorFacts): FailureAction {
   if (!e.fatal) return /EC-3/.test(e.message) ? { act: 'noSound' } : IGNORE;
   const kind: FailureKind =
-    e.type === 'networkError' ? 'network' : e.type === 'mediaError' || /codec/i.test(e.details) ? 'codec' : 'other';
+    e.type === 'networkError'
+      ? 'network'
+      : e.type === 'mediaError' || /codec/i.test(e.details)
+        ? 'codec'
+        : 'other';
   return { act: 'fail', kind, detail: e.details };
 }
 
 /** An MPEG-TS engine error; a video codec the browser refused means no picture. */
 export function tsErrorAction(type: string, details: string, info: unknown): FailureAction {
-  const msg = typeof info === 'string' ? info : typeof (info as { msg?: unknown })?.msg === 'string' ? (info as { msg: string }).msg : '';
+  const msg =
+    typeof info === 'string'
+      ? info
+      : typeof (info as { msg?: unknown })?.msg === 'string'
+        ? (info as { msg: string }).msg
+        : '';
   const codec = /video\/mp4;\s*codecs=["']?([^"',;\s)]+)/i.exec(msg)?.[1];
   if (codec) return { act: 'noPicture', codec };
-  const kind: FailureKind = type === 'NetworkError' ? 'network' : type === 'MediaError' ? 'codec' : 'other';
+  const kind: FailureKind =
+    type === 'NetworkError' ? 'network' : type === 'MediaError' ? 'codec' : 'other';
   const detail = `${type}: ${details}`;
   // The engine fails on an audio codec before it reports its media information.
   const audio = /audio\/mp4;\s*codecs=["']?([^"',;\s)]+)/i.exec(msg)?.[1];

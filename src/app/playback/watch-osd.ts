@@ -9,7 +9,12 @@ import { Icon } from '../core/ui/icon';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'watch-osd' },
   template: `
-    <button type="button" class="osd-back" [attr.aria-label]="t('common.back')" (click)="back.emit()">
+    <button
+      type="button"
+      class="osd-back"
+      [attr.aria-label]="t('common.back')"
+      (click)="back.emit()"
+    >
       <app-icon name="back" [size]="22" /><span>{{ t('common.back') }}</span>
     </button>
     <div class="osd-titles">

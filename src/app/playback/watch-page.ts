@@ -32,15 +32,14 @@ import { WATCH_DEPS } from './watch-deps';
   template: `
     @if (w.current(); as entry) {
       <div class="watch" [class.idle]="!showTop()" [attr.data-nav-ignore]="cardShown() ? null : ''">
-        <video
-          #video
-          class="watch-video"
-          playsinline
-          tabindex="0"
-          [controls]="!w.live"
-        ></video>
+        <video #video class="watch-video" playsinline tabindex="0" [controls]="!w.live"></video>
         @if (showTop()) {
-          <app-watch-osd [title]="entry.title" [subtitle]="entry.subtitle" [live]="w.live" (back)="close()" />
+          <app-watch-osd
+            [title]="entry.title"
+            [subtitle]="entry.subtitle"
+            [live]="w.live"
+            (back)="close()"
+          />
         }
         @if (w.zap()) {
           <div class="watch-zap">
@@ -58,10 +57,20 @@ import { WATCH_DEPS } from './watch-deps';
         }
       </div>
       @if (w.upNext(); as next) {
-        <app-up-next-card [entry]="next" [seconds]="w.upNextIn()" (play)="w.playNext()" (cancel)="close()" />
+        <app-up-next-card
+          [entry]="next"
+          [seconds]="w.upNextIn()"
+          (play)="w.playNext()"
+          (cancel)="close()"
+        />
       }
       @if (w.error(); as error) {
-        <app-watch-error-card [error]="error" (retry)="w.retry()" (store)="openHevcStore()" (back)="close()" />
+        <app-watch-error-card
+          [error]="error"
+          (retry)="w.retry()"
+          (store)="openHevcStore()"
+          (back)="close()"
+        />
       }
     }
   `,
