@@ -10,10 +10,7 @@ suites.push(['M3U parse and build, 100,000 entries', () => runM3uParseBench()]);
 suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelBuild]);
 suites.push(['focus direction search', focusSearch]);
 suites.push(['catalogue: load and index 100,000 channels', benchCatalogLoad]);
-suites.push([
-  'player: playback libraries outside the initial chunks (production build)',
-  () => benchPlayerBundle(),
-]);
+suites.push(['player: playback libraries outside the initial chunks (production build)', () => benchPlayerBundle()]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');
