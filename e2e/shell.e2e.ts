@@ -156,7 +156,7 @@ test.describe('first catalogue failure', () => {
     await page.goto('/ajustes');
     await expect(page.locator('app-settings')).toBeVisible();
     await expect(page.locator('main .failure')).toHaveCount(0);
-    await page.goto('/ver');
+    await openPlayer(page);
     await expect(page.locator('main .failure')).toHaveCount(0);
 
     await page.goto('/');
