@@ -24,6 +24,8 @@ export interface DemoChannel {
   readonly epgId: string;
   readonly catchup: boolean;
   readonly archiveDays: number;
+  /** Its MPEG-TS stream carries AC-3 sound. */
+  readonly ac3: boolean;
 }
 
 // Id ranges per kind; live and film stream ids never meet, like one panel's stream table.
@@ -38,6 +40,8 @@ export const ORPHAN_CATEGORY_ID = '9999';
 // A fixed clock for "added" stamps, so a catalogue is the same whenever it is generated.
 const ADDED_BASE = 1_760_000_000;
 const ADULT_MIN_CATEGORIES = 4;
+/** The channel (by position, so every size from "tiny" up has it) whose sound is AC-3. */
+export const AC3_CHANNEL_INDEX = 5;
 
 interface SeriesShape {
   readonly seasons: readonly number[];
@@ -259,6 +263,7 @@ export class DemoCatalog {
       catchup,
       // A few catch-up channels report no duration; the app then keeps one day.
       archiveDays: catchup ? (i % 16 === 0 ? 0 : i % 3 ? 3 : 7) : 0,
+      ac3: i === AC3_CHANNEL_INDEX,
     };
   }
 

@@ -297,7 +297,8 @@ function streamReply(
           ? catalog.channel(id)?.catchup === true
           : catalog.channel(id) !== undefined;
   if (!known) return sendError(res, 404, headers);
-  sendStream(req, res, media, stream, headers);
+  const ac3 = route.scope === 'live' && catalog.channel(id)?.ac3 === true;
+  sendStream(req, res, media, ac3 ? { ...stream, ac3 } : stream, headers);
 }
 
 function sendArtwork(res: ServerResponse, file: string, kind: string, headers: Record<string, string>): void {

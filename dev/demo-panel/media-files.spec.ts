@@ -10,12 +10,12 @@ const MEDIA = join(__dirname, 'media');
 
 describe('committed test media', () => {
   it('stays small', () => {
-    const total = ['demo.mp4', 'demo.ts', 'demo.m3u8'].reduce((sum, f) => sum + statSync(join(MEDIA, f)).size, 0);
+    const total = ['demo.mp4', 'demo.ts', 'demo.m3u8', 'demo-ac3.ts'].reduce((sum, f) => sum + statSync(join(MEDIA, f)).size, 0);
     expect(total).toBeLessThan(300_000);
   });
 
-  it('has an MPEG-TS file of whole 188-byte packets, each starting with the sync byte', () => {
-    const ts = readFileSync(join(MEDIA, 'demo.ts'));
+  it.each(['demo.ts', 'demo-ac3.ts'])('has %s of whole 188-byte packets, each starting with the sync byte', (file) => {
+    const ts = readFileSync(join(MEDIA, file));
     expect(ts.length % 188).toBe(0);
     for (let i = 0; i < ts.length; i += 188) expect(ts[i]).toBe(0x47);
   });
@@ -177,4 +177,11 @@ describe('live MPEG-TS stream paths', () => {
       expect(body.equals(Buffer.concat(rounds))).toBe(true);
     },
   );
+
+  it('streams the AC-3 channel from its own media, and only that channel', async () => {
+    const { body } = await readLive('/live/tiny/demo/10006.ts', media.ac3Live.ts.length);
+    expect(body.equals(liveTsRound(media.ac3Live, 0))).toBe(true);
+    const other = await readLive('/live/tiny/demo/10005.ts', 188 * 4);
+    expect(other.body.equals(media.ts.subarray(0, 188 * 4))).toBe(true);
+  });
 });

@@ -12,6 +12,8 @@ export interface DemoMedia {
   readonly segments: readonly HlsSegment[];
   /** The TS file read for endless live rounds. */
   readonly live: LiveTsSource;
+  /** The live rounds of the channel whose sound is AC-3, which browsers cannot decode. */
+  readonly ac3Live: LiveTsSource;
 }
 
 /** How a stream request is answered. */
@@ -26,6 +28,8 @@ export interface StreamAsk {
   readonly roundMs?: number;
   /** Timers the panel clears when it closes. */
   readonly timers: Set<NodeJS.Timeout>;
+  /** The channel's sound is AC-3 (its MPEG-TS form only). */
+  readonly ac3?: boolean;
 }
 
 export interface HlsSegment {
@@ -41,6 +45,7 @@ export function loadDemoMedia(dir = join(__dirname, 'media')): DemoMedia {
     ts,
     segments: hlsSegments(readFileSync(join(dir, 'demo.m3u8'), 'utf8')),
     live: liveTsSource(ts),
+    ac3Live: liveTsSource(readFileSync(join(dir, 'demo-ac3.ts'))),
   };
 }
 
@@ -131,7 +136,7 @@ export function sendStream(
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
-  if (ext === 'ts' && stream.live) sendLiveTs(req, res, media.live, stream, headers);
+  if (ext === 'ts' && stream.live) sendLiveTs(req, res, stream.ac3 ? media.ac3Live : media.live, stream, headers);
   else if (ext === 'ts') sendBytes(req, res, media.ts, 'video/mp2t', headers);
   else sendBytes(req, res, media.mp4, 'video/mp4', headers);
 }

@@ -5,6 +5,7 @@ import { CatalogService } from '../catalog/catalog.service';
 import { NoticesService } from '../catalog/notices.service';
 import { SourcesService } from '../catalog/sources.service';
 import { PlayActions } from '../playback/play-actions';
+import { installDevPlayHook } from '../playback/dev-play-hook';
 import { PlayerService } from '../playback/player.service';
 import { StallLog } from '../playback/stall-log';
 import { WatchStats } from '../playback/watch-stats';
@@ -120,6 +121,7 @@ export class AppRoot {
     nav.init();
     this.tv = nav.tv;
     inject(BackService).init();
+    installDevPlayHook(this.player);
     this.access.init();
     inject(NoticesService).init();
     this.update.init();
