@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** Everything the service takes from its environment. */
 export interface ServiceSettings {
@@ -24,7 +24,7 @@ const num = (value: string | undefined, fallback: number): number => {
 };
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
-  const dataDir = resolve(env['QV_DATA_DIR'] ?? 'data');
+  const dataDir = resolve(env['QV_DATA_DIR'] ?? join(__dirname, '.data'));
   return {
     port: num(env['QV_SERVICE_PORT'], 8792),
     host: env['QV_SERVICE_HOST'] ?? '127.0.0.1',
