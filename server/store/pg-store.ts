@@ -1,7 +1,8 @@
 import pg from 'pg';
-import { accountFromRow, deviceFromRow } from './sqlite-store';
+import { accountFromRow, deviceFromRow, readReports } from './sqlite-store';
 import type {
   AdRecord,
+  CrashRecord,
   PairTakeResult,
   DeviceStore,
   LockState,
@@ -274,6 +275,16 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
         `INSERT INTO crashes (kind, message, stack, version, platform, model, at) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
         [c.kind, c.message, c.stack, c.version, c.platform, c.model, now],
       );
+    },
+    async deviceReports(deviceId) {
+      return readReports(async (sql) => (await pool.query(sql, [deviceId])).rows as Record<string, unknown>[]);
+    },
+    async recentCrashes(limit) {
+      const r = await pool.query(
+        'SELECT kind, message, stack, version, platform, model FROM crashes ORDER BY seq DESC LIMIT $1',
+        [limit],
+      );
+      return r.rows as CrashRecord[];
     },
     async syncRevisions(owner) {
       const revs: Record<string, number> = {};

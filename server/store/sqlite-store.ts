@@ -7,6 +7,7 @@ import type {
   CrashRecord,
   DeviceInfo,
   DeviceRecord,
+  DeviceReports,
   DeviceStore,
   LockState,
   ManagedEntry,
@@ -100,6 +101,27 @@ export const accountFromRow = (r: AccountRow): AccountRecord => ({
   displayName: r.display_name,
   passwordHash: r.password_hash,
 });
+
+export const REPORT_QUERIES = {
+  categoryLists: 'SELECT list FROM category_reports WHERE device_id = $1 ORDER BY list',
+  stats: 'SELECT list, channel, name, plays, seconds FROM watch_stats WHERE device_id = $1 ORDER BY list, channel',
+  stalls: 'SELECT list, event FROM stalls WHERE device_id = $1 ORDER BY seq',
+  adViews: 'SELECT ad_id AS ad, views FROM ad_views WHERE device_id = $1 ORDER BY ad_id',
+} as const;
+
+/** The same four reads on either database; numbers come back as numbers. */
+export async function readReports(
+  all: (sql: string) => Promise<Record<string, unknown>[]> | Record<string, unknown>[],
+): Promise<DeviceReports> {
+  const num = (rows: Record<string, unknown>[], ...cols: string[]) =>
+    rows.map((r) => ({ ...r, ...Object.fromEntries(cols.map((c) => [c, Number(r[c])])) }));
+  return {
+    categoryLists: (await all(REPORT_QUERIES.categoryLists)).map((r) => String(r['list'])),
+    stats: num(await all(REPORT_QUERIES.stats), 'plays', 'seconds') as DeviceReports['stats'],
+    stalls: (await all(REPORT_QUERIES.stalls)) as DeviceReports['stalls'],
+    adViews: num(await all(REPORT_QUERIES.adViews), 'views') as DeviceReports['adViews'],
+  };
+}
 
 /** The embedded store: one SQLite file in WAL mode. */
 export function openSqliteStore(file: string): DeviceStore {
@@ -384,6 +406,14 @@ export function openSqliteStore(file: string): DeviceStore {
     },
     async addCrash(c: CrashRecord, now) {
       q.crash.run(c.kind, c.message, c.stack, c.version, c.platform, c.model, now);
+    },
+    async deviceReports(deviceId) {
+      return readReports((sql) => db.prepare(sql.replace('$1', '?')).all(deviceId) as Record<string, unknown>[]);
+    },
+    async recentCrashes(limit) {
+      return db
+        .prepare('SELECT kind, message, stack, version, platform, model FROM crashes ORDER BY seq DESC LIMIT ?')
+        .all(limit) as CrashRecord[];
     },
     async syncRevisions(owner) {
       const revs: Record<string, number> = {};

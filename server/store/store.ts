@@ -99,6 +99,14 @@ export interface CrashRecord {
   readonly model: string;
 }
 
+/** What a device has sent, as kept. */
+export interface DeviceReports {
+  readonly categoryLists: string[];
+  readonly stats: { list: string; channel: string; name: string; plays: number; seconds: number }[];
+  readonly stalls: { list: string; event: string }[];
+  readonly adViews: { ad: string; views: number }[];
+}
+
 export type PairPutResult = 'stored' | 'waiting';
 
 export interface PairTakeResult {
@@ -143,6 +151,8 @@ export interface DeviceStore {
   addWatchStats(deviceId: string, list: string, channels: readonly StatsChannel[]): Promise<void>;
   addStalls(deviceId: string, list: string, events: readonly string[], now: number, keep: number): Promise<void>;
   addCrash(crash: CrashRecord, now: number): Promise<void>;
+  deviceReports(deviceId: string): Promise<DeviceReports>;
+  recentCrashes(limit: number): Promise<CrashRecord[]>;
 
   /** Every document of the owner with its revision. */
   syncRevisions(owner: string): Promise<Record<string, number>>;
