@@ -21,6 +21,8 @@ export interface AppOptions {
   /** Close the store with the app; false when a test or the bench shares it. */
   readonly ownsStore?: boolean;
   readonly now?: () => number;
+  /** Where log lines go when logging is on (standard output by default). */
+  readonly logStream?: { write(line: string): void };
 }
 
 // Fields that must never reach a log line: keys, passwords, document and envelope texts.
@@ -43,6 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: settings.log
       ? {
           redact: { paths: REDACT, censor: '<redacted>' },
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             // A pairing code in a log line would let its reader fetch the envelope.
             req: (req: { method: string; url: string; ip?: string }) => ({

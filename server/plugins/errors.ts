@@ -1,6 +1,24 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../services/http-error';
+import { message } from '../services/messages';
+import { DEVICE_ID_PATTERN, DEVICE_KEY_PATTERN } from '../services/schemas';
 import { sharedPlugin } from './shared-plugin';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route authenticates a device by the body's id and key. */
+    device?: boolean;
+  }
+}
+
+const ID = new RegExp(DEVICE_ID_PATTERN);
+const KEY = new RegExp(DEVICE_KEY_PATTERN);
+
+function hasCredentials(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { id, key } = body as { id?: unknown; key?: unknown };
+  return typeof id === 'string' && ID.test(id) && typeof key === 'string' && KEY.test(key);
+}
 
 // One answer per kind of failure; the inside of a server error never leaves the process.
 const plugin: FastifyPluginAsync = async (app) => {
@@ -9,7 +27,13 @@ const plugin: FastifyPluginAsync = async (app) => {
       reply.headers(error.headers);
       return reply.code(error.statusCode).send({ error: error.message });
     }
-    if (error.validation) return reply.code(400).send({ error: 'Solicitud no válida.' });
+    if (error.validation) {
+      // A device route without a usable id and key is a refused caller, not a bad body.
+      if (request.routeOptions.config.device && !hasCredentials(request.body)) {
+        return reply.code(401).send({ error: message('badDevice', request.headers['accept-language']) });
+      }
+      return reply.code(400).send({ error: 'Solicitud no válida.' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: status === 413 ? 'Solicitud demasiado grande.' : 'Solicitud no válida.' });

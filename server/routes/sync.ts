@@ -21,6 +21,7 @@ export const syncRoute: FastifyPluginAsync = async (app) => {
     '/api/sync',
     {
       bodyLimit: 6 * 1024 * 1024,
+      config: { device: true },
       schema: {
         body: deviceBody({
           have: {

@@ -16,6 +16,7 @@ export const loginRoute: FastifyPluginAsync = async (app) => {
     '/api/device/login',
     {
       bodyLimit: 4096,
+      config: { device: true },
       schema: {
         body: deviceBody({ username: text(120, 1), password: text(256, 1) }, ['username', 'password']),
         response: replies({

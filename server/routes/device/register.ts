@@ -45,6 +45,7 @@ export const registerRoute: FastifyPluginAsync = async (app) => {
     '/api/device',
     {
       bodyLimit: 4096,
+      config: { device: true },
       schema: {
         body: deviceBody({
           platform: text(60),

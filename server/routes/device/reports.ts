@@ -43,6 +43,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
     '/api/device/categories',
     {
       bodyLimit: 8 * 1024 * 1024,
+      config: { device: true },
       schema: {
         body: deviceBody(
           {
@@ -98,6 +99,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
     '/api/device/ad',
     {
       bodyLimit: 4096,
+      config: { device: true },
       schema: { body: deviceBody({ ad: text(64, 1) }, ['ad']), response: replies(okReply) },
     },
     async (request) => {
@@ -109,7 +111,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: DeviceCredentials }>(
     '/api/device/forget',
-    { bodyLimit: 4096, schema: { body: deviceBody(), response: replies(okReply) } },
+    { bodyLimit: 4096, config: { device: true }, schema: { body: deviceBody(), response: replies(okReply) } },
     async (request) => {
       const device = await app.auth.check(request.body);
       await app.store.forgetDevice(device.id);
@@ -121,6 +123,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
     '/api/device/stats',
     {
       bodyLimit: 2 * 1024 * 1024,
+      config: { device: true },
       schema: {
         body: deviceBody(
           {
@@ -174,6 +177,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
     '/api/device/stalls',
     {
       bodyLimit: 1024 * 1024,
+      config: { device: true },
       schema: {
         body: deviceBody(
           {
