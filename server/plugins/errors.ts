@@ -20,6 +20,22 @@ function hasCredentials(body: unknown): boolean {
   return typeof id === 'string' && ID.test(id) && typeof key === 'string' && KEY.test(key);
 }
 
+const SECRET_FIELDS = new Set(['key', 'password', 'data', 'iv', 'username']);
+
+function secretsOf(value: unknown, found: Set<string>, depth = 0): Set<string> {
+  if (depth > 4 || typeof value !== 'object' || value === null) return found;
+  for (const [name, v] of Object.entries(value)) {
+    if (typeof v === 'string' && SECRET_FIELDS.has(name) && v.length >= 3) found.add(v);
+    else secretsOf(v, found, depth + 1);
+  }
+  return found;
+}
+
+function scrubber(body: unknown): (text: string) => string {
+  const secrets = [...secretsOf(body, new Set())].sort((a, b) => b.length - a.length);
+  return (text) => secrets.reduce((t, secret) => t.split(secret).join('<redacted>'), text);
+}
+
 // One answer per kind of failure; the inside of a server error never leaves the process.
 const plugin: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -38,7 +54,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: status === 413 ? 'Solicitud demasiado grande.' : 'Solicitud no válida.' });
     }
-    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    // A driver's message can quote the values it was given: the request's secrets go first.
+    const scrub = scrubber(request.body);
+    request.log.error(
+      { err: { type: error.name, message: scrub(error.message), stack: scrub(error.stack ?? '') } },
+      'request failed',
+    );
     return reply.code(500).send({ error: 'Error interno.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado.' }));
