@@ -6,7 +6,10 @@ let t: TestApp;
 beforeAll(async () => {
   t = await testApp();
   await addAccount(t.store, 'ana', 'secret-pass');
-  await t.store.attachPlaylist({ kind: 'device', ref: DEVICE_A.id }, { id: 'l1', kind: 'm3u', name: 'L', url: 'http://x/l' });
+  await t.store.attachPlaylist(
+    { kind: 'device', ref: DEVICE_A.id },
+    { id: 'l1', kind: 'm3u', name: 'L', url: 'http://x/l' },
+  );
   await t.post('/api/device', DEVICE_A);
 });
 afterAll(() => t.close());
@@ -25,18 +28,30 @@ const POSTS: [string, string[]][] = [
   ['/api/pair/ABCD2345', ['iv', 'data']],
 ];
 
-const credentials = fc.constantFrom<Record<string, unknown>>({}, DEVICE_A, { id: DEVICE_A.id, key: 'f'.repeat(64) });
+const credentials = fc.constantFrom<Record<string, unknown>>({}, DEVICE_A, {
+  id: DEVICE_A.id,
+  key: 'f'.repeat(64),
+});
 const value = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
   fc.constantFrom('prefs', 'lib:' + 'a'.repeat(32), 'l1', 'js', 'ana', 'secret-pass', 0, -1, 1e308),
-  fc.array(fc.record({ k: fc.constantFrom('prefs', 'x'), rev: fc.integer({ min: -2, max: 3 }), data: fc.string() })),
+  fc.array(
+    fc.record({
+      k: fc.constantFrom('prefs', 'x'),
+      rev: fc.integer({ min: -2, max: 3 }),
+      data: fc.string(),
+    }),
+  ),
 );
 
 const bodyFor = (fields: string[]) =>
   fc.oneof(
     fc.jsonValue({ maxDepth: 3 }),
     fc
-      .tuple(credentials, fields.length ? fc.dictionary(fc.constantFrom(...fields), value) : fc.constant({}))
+      .tuple(
+        credentials,
+        fields.length ? fc.dictionary(fc.constantFrom(...fields), value) : fc.constant({}),
+      )
       .map(([c, rest]) => ({ ...rest, ...c })),
   );
 
@@ -57,13 +72,24 @@ describe('random JSON on every route', () => {
   });
 
   it('GET routes answer 2xx or 4xx for random paths and queries', async () => {
-    const segment = fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('..', '%2e%2e', '%00', '%', 'ads', '.x'));
+    const segment = fc.oneof(
+      fc.string({ maxLength: 12 }),
+      fc.constantFrom('..', '%2e%2e', '%00', '%', 'ads', '.x'),
+    );
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom('/api/pair/', '/media/', '/media/ads/', '/web/', '/version.json?t=', '/enlazar?'),
+        fc.constantFrom(
+          '/api/pair/',
+          '/media/',
+          '/media/ads/',
+          '/web/',
+          '/version.json?t=',
+          '/enlazar?',
+        ),
         fc.array(segment, { maxLength: 4 }),
         async (prefix, parts) => {
-          const url = prefix + parts.map((p) => encodeURIComponent(p).replace(/%25/g, '%')).join('/');
+          const url =
+            prefix + parts.map((p) => encodeURIComponent(p).replace(/%25/g, '%')).join('/');
           const r = await t.inject({ method: 'GET', url });
           expect(r.statusCode, url).toBeLessThan(500);
         },

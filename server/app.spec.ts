@@ -5,13 +5,19 @@ let t: TestApp;
 afterEach(() => t.close());
 
 const crash = (body: Record<string, unknown>, ip = '10.1.1.1') =>
-  t.inject({ method: 'POST', url: '/api/crash', payload: { kind: 'js', ...body }, remoteAddress: ip });
+  t.inject({
+    method: 'POST',
+    url: '/api/crash',
+    payload: { kind: 'js', ...body },
+    remoteAddress: ip,
+  });
 
 describe('crash reports', () => {
   it('keeps only the report’s fields, with URLs and credential pairs redacted again', async () => {
     t = await testApp();
     const r = await crash({
-      message: 'TypeError at http://panel.tv:8080/player_api.php?username=ana&password=pw1 then password=pw2&x=1',
+      message:
+        'TypeError at http://panel.tv:8080/player_api.php?username=ana&password=pw1 then password=pw2&x=1',
       stack: 'at http://localhost:4200/main.js?v=3#x (main.js:1)',
       version: '0.17.15',
       platform: 'Android TV',
@@ -34,7 +40,9 @@ describe('crash reports', () => {
   it('keeps a lookalike of localhost out of the kept origins', async () => {
     t = await testApp();
     await crash({ message: 'see http://localhost.evil.tv/x and https://127.0.0.1:9/a?b' });
-    expect((await t.store.recentCrashes(1))[0]!.message).toBe('see <url> and https://127.0.0.1:9/a');
+    expect((await t.store.recentCrashes(1))[0]!.message).toBe(
+      'see <url> and https://127.0.0.1:9/a',
+    );
   });
 
   it('limits reports per address within the hour', async () => {
@@ -88,7 +96,12 @@ describe('the app around the routes', () => {
     ['a JSON list', '[]', 'application/json', 401],
   ])('answers %s with a 4xx', async (_label, payload, type, status) => {
     t = await testApp();
-    const r = await t.inject({ method: 'POST', url: '/api/device', payload, headers: { 'content-type': type } });
+    const r = await t.inject({
+      method: 'POST',
+      url: '/api/device',
+      payload,
+      headers: { 'content-type': type },
+    });
     expect(r.statusCode).toBe(status);
   });
 
@@ -98,8 +111,15 @@ describe('the app around the routes', () => {
     await addAccount(t.store, 'ana', 'secret-pass');
     await t.post('/api/device', DEVICE_A);
     await t.post('/api/device/login', { ...DEVICE_A, username: 'ana', password: 'wrong-pass-xyz' });
-    await t.post('/api/sync', { ...DEVICE_A, put: [{ k: 'prefs', rev: 0, data: 'k1.SEALEDTEXT' }] });
-    await t.inject({ method: 'POST', url: '/api/pair/QWER2345', payload: { iv: 'IVIVIVIVIVIV', data: 'ENVELOPEDATA1234' } });
+    await t.post('/api/sync', {
+      ...DEVICE_A,
+      put: [{ k: 'prefs', rev: 0, data: 'k1.SEALEDTEXT' }],
+    });
+    await t.inject({
+      method: 'POST',
+      url: '/api/pair/QWER2345',
+      payload: { iv: 'IVIVIVIVIVIV', data: 'ENVELOPEDATA1234' },
+    });
     await t.inject({ method: 'GET', url: '/api/pair/QWER2345' });
     t.store.syncRevisions = async () => {
       throw new Error(`failed for key ${DEVICE_A.key}`);
@@ -108,7 +128,13 @@ describe('the app around the routes', () => {
     const log = lines.join('\n');
     expect(log).toContain('/api/pair/<code>');
     expect(log).toContain('request failed');
-    for (const secret of ['aaaaaaaaaaaaaaaa', 'wrong-pass-xyz', 'SEALEDTEXT', 'ENVELOPEDATA', 'QWER2345']) {
+    for (const secret of [
+      'aaaaaaaaaaaaaaaa',
+      'wrong-pass-xyz',
+      'SEALEDTEXT',
+      'ENVELOPEDATA',
+      'QWER2345',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

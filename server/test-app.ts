@@ -1,7 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse as LightResponse } from 'fastify';
+import type {
+  FastifyInstance,
+  InjectOptions,
+  LightMyRequestResponse as LightResponse,
+} from 'fastify';
 import { buildApp } from './app';
 import { settingsFromEnv, type ServiceSettings } from './config';
 import { hashPassword } from './services/passwords';
@@ -14,7 +18,11 @@ export interface TestApp {
   readonly mediaDir: string;
   /** The fake clock; tests move it forward. */
   readonly clock: { now: number };
-  post(url: string, payload: unknown, headers?: Record<string, string>): Promise<{ status: number; json: any }>;
+  post(
+    url: string,
+    payload: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; json: any }>;
   inject(options: InjectOptions): Promise<LightResponse>;
   close(): Promise<void>;
 }
@@ -30,7 +38,12 @@ export async function testApp(
   const mediaDir = mkdtempSync(join(tmpdir(), 'qv-media-'));
   const store = openSqliteStore(':memory:');
   const clock = { now: 1_800_000_000_000 };
-  const settings: ServiceSettings = { ...settingsFromEnv({}), mediaDir, log: Boolean(logStream), ...overrides };
+  const settings: ServiceSettings = {
+    ...settingsFromEnv({}),
+    mediaDir,
+    log: Boolean(logStream),
+    ...overrides,
+  };
   const app = await buildApp({ settings, store, now: () => clock.now, logStream });
   return {
     app,
@@ -56,6 +69,11 @@ export async function testApp(
 }
 
 /** An account with a password, made as the administration command makes it. */
-export async function addAccount(store: DeviceStore, username: string, password: string, name = username) {
+export async function addAccount(
+  store: DeviceStore,
+  username: string,
+  password: string,
+  name = username,
+) {
   return store.createAccount(username, name, await hashPassword(password), 0);
 }

@@ -1,5 +1,10 @@
 import { normalizeUsername } from '../routes/device/login';
-import { adFrom, installerManifestFrom, managedEntryFrom, webManifestFrom } from '../services/admin-records';
+import {
+  adFrom,
+  installerManifestFrom,
+  managedEntryFrom,
+  webManifestFrom,
+} from '../services/admin-records';
 import { hashPassword } from '../services/passwords';
 import { DEVICE_ID_PATTERN } from '../services/schemas';
 import type { DeviceStore, Target } from '../store/store';
@@ -33,10 +38,12 @@ function option(args: string[], name: string): string | undefined {
 async function target(store: DeviceStore, args: string[]): Promise<Target> {
   const account = option(args, '--account');
   const device = option(args, '--device');
-  if ((account === undefined) === (device === undefined)) throw new Error('give --account or --device');
+  if ((account === undefined) === (device === undefined))
+    throw new Error('give --account or --device');
   if (device !== undefined) {
     const id = device.toUpperCase();
-    if (!new RegExp(DEVICE_ID_PATTERN).test(id)) throw new Error('a device id is six pairs of hex digits');
+    if (!new RegExp(DEVICE_ID_PATTERN).test(id))
+      throw new Error('a device id is six pairs of hex digits');
     return { kind: 'device', ref: id };
   }
   const found = await store.findAccount(normalizeUsername(account!));
@@ -50,7 +57,11 @@ const positional = (args: string[], count: number): string[] => {
 };
 
 /** Runs one command against the store; throws with a line for the operator on a mistake. */
-export async function runAdminCommand(store: DeviceStore, argv: readonly string[], io: AdminIo): Promise<void> {
+export async function runAdminCommand(
+  store: DeviceStore,
+  argv: readonly string[],
+  io: AdminIo,
+): Promise<void> {
   const [command, ...rest] = argv;
   const args = [...rest];
   switch (command) {
@@ -58,11 +69,18 @@ export async function runAdminCommand(store: DeviceStore, argv: readonly string[
       const display = option(args, '--name');
       const [raw] = positional(args, 1);
       const username = normalizeUsername(raw!);
-      if (!username || username.length > 120) throw new Error('a user name has 1 to 120 characters');
+      if (!username || username.length > 120)
+        throw new Error('a user name has 1 to 120 characters');
       if (await store.findAccount(username)) throw new Error(`account ${username} exists already`);
       const password = await io.readSecret();
-      if (password.length < 8 || password.length > 256) throw new Error('a password has 8 to 256 characters');
-      await store.createAccount(username, display ?? username, await hashPassword(password), io.now());
+      if (password.length < 8 || password.length > 256)
+        throw new Error('a password has 8 to 256 characters');
+      await store.createAccount(
+        username,
+        display ?? username,
+        await hashPassword(password),
+        io.now(),
+      );
       io.print(`account ${username} created`);
       return;
     }
@@ -77,7 +95,11 @@ export async function runAdminCommand(store: DeviceStore, argv: readonly string[
     case 'detach-playlist': {
       const to = await target(store, args);
       const [id] = positional(args, 1);
-      io.print((await store.detachPlaylist(to, id!)) ? `playlist ${id} detached` : `no playlist ${id} there`);
+      io.print(
+        (await store.detachPlaylist(to, id!))
+          ? `playlist ${id} detached`
+          : `no playlist ${id} there`,
+      );
       return;
     }
     case 'set-ad': {
@@ -100,7 +122,8 @@ export async function runAdminCommand(store: DeviceStore, argv: readonly string[
     }
     case 'publish-web': {
       const [platform, file] = positional(args, 2);
-      if (platform !== 'android' && platform !== 'ios') throw new Error('platform is android or ios');
+      if (platform !== 'android' && platform !== 'ios')
+        throw new Error('platform is android or ios');
       const manifest = webManifestFrom(await io.readJson(file!));
       await store.putManifest(`web:${platform}`, JSON.stringify(manifest), io.now());
       io.print(`web bundle ${String(manifest['code'])} published for ${platform}`);
@@ -109,9 +132,12 @@ export async function runAdminCommand(store: DeviceStore, argv: readonly string[
     case 'list-devices': {
       positional(args, 0);
       for (const d of await store.listDevices()) {
-        const account = d.accountId !== null ? (await store.getAccount(d.accountId))?.username : '-';
+        const account =
+          d.accountId !== null ? (await store.getAccount(d.accountId))?.username : '-';
         const seen = new Date(d.seenAt).toISOString();
-        io.print([d.id, d.platform || '-', d.model || '-', d.version || '-', account, seen].join('\t'));
+        io.print(
+          [d.id, d.platform || '-', d.model || '-', d.version || '-', account, seen].join('\t'),
+        );
       }
       return;
     }

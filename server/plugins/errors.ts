@@ -46,13 +46,17 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (error.validation) {
       // A device route without a usable id and key is a refused caller, not a bad body.
       if (request.routeOptions.config.device && !hasCredentials(request.body)) {
-        return reply.code(401).send({ error: message('badDevice', request.headers['accept-language']) });
+        return reply
+          .code(401)
+          .send({ error: message('badDevice', request.headers['accept-language']) });
       }
       return reply.code(400).send({ error: 'Solicitud no válida.' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: status === 413 ? 'Solicitud demasiado grande.' : 'Solicitud no válida.' });
+      return reply
+        .code(status)
+        .send({ error: status === 413 ? 'Solicitud demasiado grande.' : 'Solicitud no válida.' });
     }
     // A driver's message can quote the values it was given: the request's secrets go first.
     const scrub = scrubber(request.body);

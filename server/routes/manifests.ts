@@ -43,8 +43,10 @@ export const manifestRoutes: FastifyPluginAsync = async (app) => {
     return JSON.parse(body) as unknown;
   }
 
-  app.get('/version.json', { schema: { querystring: query, response: replies(installerManifestSchema) } }, (_r, reply) =>
-    send('installer', reply),
+  app.get(
+    '/version.json',
+    { schema: { querystring: query, response: replies(installerManifestSchema) } },
+    (_r, reply) => send('installer', reply),
   );
 
   app.get<{ Params: { file: string } }>(

@@ -78,20 +78,33 @@ function rawGet(port: number, path: string): Promise<string> {
 }
 
 describe('media folder over a socket', () => {
-  it.each(['/media/ads\\..\\logos\\news.png', '/media/ads/../logos/news.png', '/media/ads/..%5Clogos/news.png'])(
-    'refuses %s',
-    async (path) => {
-      if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as AddressInfo;
-      expect(await rawGet(port, '/media/logos/news.png')).toMatch(/ 200 /);
-      expect(await rawGet(port, path)).toMatch(/ 40[04] /);
-    },
-  );
+  it.each([
+    '/media/ads\\..\\logos\\news.png',
+    '/media/ads/../logos/news.png',
+    '/media/ads/..%5Clogos/news.png',
+  ])('refuses %s', async (path) => {
+    if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    expect(await rawGet(port, '/media/logos/news.png')).toMatch(/ 200 /);
+    expect(await rawGet(port, path)).toMatch(/ 40[04] /);
+  });
 });
 
 describe('manifests', () => {
-  const installer = { versionCode: 120, version: '0.18.0', apk: '/media/app.apk', sha256: 'a'.repeat(64), rollout: 30 };
-  const web = { code: 5, url: '/media/web-5.zip', sha256: 'b'.repeat(64), nativeApi: 1, signature: 'sig' };
+  const installer = {
+    versionCode: 120,
+    version: '0.18.0',
+    apk: '/media/app.apk',
+    sha256: 'a'.repeat(64),
+    rollout: 30,
+  };
+  const web = {
+    code: 5,
+    url: '/media/web-5.zip',
+    sha256: 'b'.repeat(64),
+    nativeApi: 1,
+    signature: 'sig',
+  };
 
   it('answers 404 until a manifest is published, then the manifest without caching', async () => {
     expect((await get('/version.json?t=1')).statusCode).toBe(404);

@@ -9,7 +9,11 @@ import { MEDIA_TYPES, resolveMediaFile } from '../services/media-path';
 export const mediaRoute: FastifyPluginAsync = async (app) => {
   app.get(
     '/media/*',
-    { schema: { response: { '4xx': { type: 'object', properties: { error: { type: 'string' } } } } } },
+    {
+      schema: {
+        response: { '4xx': { type: 'object', properties: { error: { type: 'string' } } } },
+      },
+    },
     async (request, reply) => {
       const file = await resolveMediaFile(app.settings.mediaDir, request.raw.url ?? '');
       if (!file) throw new HttpError(404, 'No encontrado.');

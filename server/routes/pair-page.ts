@@ -12,11 +12,14 @@ const PAGE = `<!doctype html>
 `;
 
 export const pairPageRoute: FastifyPluginAsync = async (app) => {
-  app.get('/enlazar', { schema: { response: { 200: { type: 'string' } } } }, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Referrer-Policy', 'no-referrer')
-      .send(PAGE),
+  app.get(
+    '/enlazar',
+    { schema: { response: { 200: { type: 'string' } } } },
+    async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('Referrer-Policy', 'no-referrer')
+        .send(PAGE),
   );
 };

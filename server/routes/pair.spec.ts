@@ -10,9 +10,15 @@ afterEach(() => t.close());
 
 const CODE = 'ABCD2345';
 const ENVELOPE = { iv: 'AAECAwQFBgcICQoL', data: 'c2VjcmV0LWRhdGEtd2l0aC10YWc' };
-const poll = (code = CODE, ip = '10.0.0.1') => t.inject({ method: 'GET', url: `/api/pair/${code}`, remoteAddress: ip });
+const poll = (code = CODE, ip = '10.0.0.1') =>
+  t.inject({ method: 'GET', url: `/api/pair/${code}`, remoteAddress: ip });
 const leave = (body: unknown = ENVELOPE, code = CODE, ip = '10.0.0.2') =>
-  t.inject({ method: 'POST', url: `/api/pair/${code}`, payload: body as object, remoteAddress: ip });
+  t.inject({
+    method: 'POST',
+    url: `/api/pair/${code}`,
+    payload: body as object,
+    remoteAddress: ip,
+  });
 
 describe('pairing relay', () => {
   it('answers an empty body until the envelope is there, then its JSON text once', async () => {
@@ -64,7 +70,10 @@ describe('pairing relay', () => {
   });
 
   it('limits the codes one address may try, while polling one code goes on', async () => {
-    const codes = Array.from({ length: 21 }, (_, i) => `ABCD${'23456789ABCDEFGHJKMNPQRSTUVWXYZ'[i]}${'222'}`);
+    const codes = Array.from(
+      { length: 21 },
+      (_, i) => `ABCD${'23456789ABCDEFGHJKMNPQRSTUVWXYZ'[i]}${'222'}`,
+    );
     const answers = [];
     for (const code of codes) answers.push((await poll(code, '10.9.9.9')).statusCode);
     expect(answers.slice(0, 20).every((s) => s === 200)).toBe(true);

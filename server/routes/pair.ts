@@ -29,7 +29,11 @@ export const pairRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const ip = request.ip;
       await app.limiter.hit(`pair:poll:${ip}`, POLLS_PER_MINUTE, MINUTE_MS);
-      const { envelope, created } = await app.store.pairTake(request.params.code, app.now(), PAIR_TTL_MS);
+      const { envelope, created } = await app.store.pairTake(
+        request.params.code,
+        app.now(),
+        PAIR_TTL_MS,
+      );
       if (created) await app.limiter.hit(`pair:new:${ip}`, NEW_CODES_PER_TEN_MINUTES, PAIR_TTL_MS);
       reply.header('Cache-Control', 'no-store');
       // Raw text either way: the TV reads the body as it is.
@@ -60,7 +64,8 @@ export const pairRoutes: FastifyPluginAsync = async (app) => {
       const envelope = JSON.stringify({ iv: request.body.iv, data: request.body.data });
       const result = await app.store.pairPut(request.params.code, envelope, app.now(), PAIR_TTL_MS);
       // One envelope waits per code; once the TV has read it, a corrected one may follow.
-      if (result === 'waiting') throw new HttpError(409, 'Ya hay una lista esperando para este código.');
+      if (result === 'waiting')
+        throw new HttpError(409, 'Ya hay una lista esperando para este código.');
       return { stored: true };
     },
   );

@@ -11,16 +11,30 @@ afterEach(() => t.close());
 
 const LIB = 'lib:' + 'a'.repeat(32);
 const PROF = 'prof:' + 'a'.repeat(32);
-const sync = (body: Record<string, unknown>, device = DEVICE_A) => t.post('/api/sync', { ...device, ...body });
+const sync = (body: Record<string, unknown>, device = DEVICE_A) =>
+  t.post('/api/sync', { ...device, ...body });
 
 describe('sync', () => {
   it('fetches only what changed since `have`, and writes against the stored revision', async () => {
     const first = await sync({ have: {} });
     const owner = first.json.owner as string;
     expect(owner).toMatch(/^d:/);
-    expect(first.json).toMatchObject({ revs: {}, docs: {}, written: {}, conflicts: [], rejected: [], deleted: [] });
+    expect(first.json).toMatchObject({
+      revs: {},
+      docs: {},
+      written: {},
+      conflicts: [],
+      rejected: [],
+      deleted: [],
+    });
 
-    const push = await sync({ owner, put: [{ k: 'prefs', rev: 0, data: 'k1.one' }, { k: LIB, rev: 0, data: 'k1.lib' }] });
+    const push = await sync({
+      owner,
+      put: [
+        { k: 'prefs', rev: 0, data: 'k1.one' },
+        { k: LIB, rev: 0, data: 'k1.lib' },
+      ],
+    });
     const { prefs, [LIB]: lib } = push.json.written;
     expect(push.json.revs).toEqual({ prefs, [LIB]: lib });
     expect(push.json.docs).toEqual({});
@@ -29,7 +43,13 @@ describe('sync', () => {
     expect((await sync({ have: { prefs, [LIB]: lib } })).json.docs).toEqual({});
 
     // A stale revision is a conflict and leaves the stored text alone.
-    const stale = await sync({ owner, put: [{ k: 'prefs', rev: 0, data: 'k1.two' }, { k: LIB, rev: lib, data: 'k1.lib2' }] });
+    const stale = await sync({
+      owner,
+      put: [
+        { k: 'prefs', rev: 0, data: 'k1.two' },
+        { k: LIB, rev: lib, data: 'k1.lib2' },
+      ],
+    });
     expect(stale.json.conflicts).toEqual(['prefs']);
     expect(stale.json.written[LIB]).toBeGreaterThan(Math.max(prefs, lib));
     expect((await sync({ have: {} })).json.docs.prefs).toBe('k1.one');
@@ -60,7 +80,10 @@ describe('sync', () => {
     const r = await sync({ owner, put: keys.map((k) => ({ k, rev: 0, data: 'x'.repeat(10) })) });
     expect(Object.keys(r.json.written)).toEqual(keys.slice(0, 4));
     expect(r.json.rejected).toEqual([keys[4]]);
-    const big = await sync({ owner, put: [{ k: 'prefs', rev: r.json.written.prefs, data: 'x'.repeat(1_000) }] });
+    const big = await sync({
+      owner,
+      put: [{ k: 'prefs', rev: r.json.written.prefs, data: 'x'.repeat(1_000) }],
+    });
     expect(big.json.rejected).toEqual(['prefs']);
     const after = await sync({ owner, del: [PROF], put: [{ k: keys[4], rev: 0, data: 'x' }] });
     expect(Object.keys(after.json.written)).toEqual([keys[4]]);
@@ -72,8 +95,17 @@ describe('sync', () => {
     expect(a).not.toBe(b);
     await sync({ owner: a, put: [{ k: 'prefs', rev: 0, data: 'mine' }] });
     // B names A as owner: nothing is written, B's reply stays B's.
-    const forged = await sync({ owner: a, put: [{ k: 'prefs', rev: 1, data: 'theirs' }], del: ['prefs'] }, DEVICE_B);
-    expect(forged.json).toMatchObject({ owner: b, written: {}, conflicts: ['prefs'], deleted: [], revs: {} });
+    const forged = await sync(
+      { owner: a, put: [{ k: 'prefs', rev: 1, data: 'theirs' }], del: ['prefs'] },
+      DEVICE_B,
+    );
+    expect(forged.json).toMatchObject({
+      owner: b,
+      written: {},
+      conflicts: ['prefs'],
+      deleted: [],
+      revs: {},
+    });
     // B's own delete of the same key touches only B's documents.
     await sync({ owner: b, del: ['prefs'] }, DEVICE_B);
     expect((await sync({ have: {} })).json.docs).toEqual({ prefs: 'mine' });

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { syncOwner } from '../services/device-keys';
-import { DOC_KEY_PATTERN, deviceBody, replies, text, type DeviceCredentials } from '../services/schemas';
+import {
+  DOC_KEY_PATTERN,
+  deviceBody,
+  replies,
+  text,
+  type DeviceCredentials,
+} from '../services/schemas';
 import type { SyncWriteResult } from '../store/store';
 
 interface SyncBody extends DeviceCredentials {
@@ -37,7 +43,11 @@ export const syncRoute: FastifyPluginAsync = async (app) => {
             items: {
               type: 'object',
               required: ['k', 'rev', 'data'],
-              properties: { k: docKey, rev: { type: 'integer', minimum: 0 }, data: text(DOC_MAX_CHARS) },
+              properties: {
+                k: docKey,
+                rev: { type: 'integer', minimum: 0 },
+                data: text(DOC_MAX_CHARS),
+              },
             },
           },
           del: { type: 'array', maxItems: 5_000, items: docKey },
@@ -79,10 +89,15 @@ export const syncRoute: FastifyPluginAsync = async (app) => {
       const docs: Record<string, string> = {};
       if (body.have !== undefined || (puts.length === 0 && dels.length === 0)) {
         const have = body.have ?? {};
-        const changed = Object.keys(revs).filter((k) => !Object.hasOwn(have, k) || have[k] !== revs[k]);
+        const changed = Object.keys(revs).filter(
+          (k) => !Object.hasOwn(have, k) || have[k] !== revs[k],
+        );
         for (const doc of await app.store.syncDocs(owner, changed)) docs[doc.k] = doc.data;
       }
-      const person = device.accountId !== null ? (await app.store.getAccount(device.accountId))?.displayName : undefined;
+      const person =
+        device.accountId !== null
+          ? (await app.store.getAccount(device.accountId))?.displayName
+          : undefined;
       return { owner, ...(person !== undefined ? { person } : {}), revs, docs, ...result };
     },
   );

@@ -18,7 +18,9 @@ const LONGEST_WAIT_MS = 15 * 60_000;
 
 /** No wait for the first few failures, then 5 s doubling up to 15 min. */
 export const failureWaitMs = (failures: number): number =>
-  failures <= FREE_FAILURES ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (failures - FREE_FAILURES - 1));
+  failures <= FREE_FAILURES
+    ? 0
+    : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (failures - FREE_FAILURES - 1));
 
 const tooMany = (retryMs: number, text: string) =>
   new HttpError(429, text, { 'Retry-After': String(Math.max(1, Math.ceil(retryMs / 1000))) });
@@ -26,7 +28,8 @@ const tooMany = (retryMs: number, text: string) =>
 export function createLimiter(store: DeviceStore, now: () => number): Limiter {
   return {
     async hit(key, max, windowMs) {
-      if ((await store.countHit(key, windowMs, now())) > max) throw tooMany(windowMs, 'Demasiadas solicitudes.');
+      if ((await store.countHit(key, windowMs, now())) > max)
+        throw tooMany(windowMs, 'Demasiadas solicitudes.');
     },
     async assertOpen(keys, lang) {
       const t = now();

@@ -39,7 +39,13 @@ export function pickLanguage(acceptLanguage: string | undefined): Lang {
   return 'es';
 }
 
-export function message(key: MessageKey, acceptLanguage: string | undefined, params: Record<string, string | number> = {}): string {
+export function message(
+  key: MessageKey,
+  acceptLanguage: string | undefined,
+  params: Record<string, string | number> = {},
+): string {
   const text: string = TEXTS[key][pickLanguage(acceptLanguage)];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
 }

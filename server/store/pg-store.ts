@@ -91,10 +91,14 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
     hits = excluded.hits, failures = excluded.failures, locked_until = excluded.locked_until`;
 
   // A row to lock for the read-then-write steps of a counter or a pairing code.
-  async function lockedRow<T>(c: pg.PoolClient, table: 'counters' | 'pair_codes', col: string, key: string) {
+  async function lockedRow<T>(
+    c: pg.PoolClient,
+    table: 'counters' | 'pair_codes',
+    col: string,
+    key: string,
+  ) {
     return (await c.query(`SELECT * FROM ${table} WHERE ${col} = $1 FOR UPDATE`, [key])).rows[0] as
-      | T
-      | undefined;
+      T | undefined;
   }
 
   interface CounterRow {
@@ -132,26 +136,25 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       return deviceFromRow((await one('SELECT * FROM devices WHERE id = $1', [id]))!);
     },
     async getDevice(id) {
-      const row = await one<Parameters<typeof deviceFromRow>[0]>('SELECT * FROM devices WHERE id = $1', [id]);
+      const row = await one<Parameters<typeof deviceFromRow>[0]>(
+        'SELECT * FROM devices WHERE id = $1',
+        [id],
+      );
       return row ? deviceFromRow(row) : null;
     },
     async touchDevice(id, info, now) {
-      await pool.query('UPDATE devices SET platform = $1, model = $2, version = $3, seen_at = $4 WHERE id = $5', [
-        info.platform,
-        info.model,
-        info.version,
-        now,
-        id,
-      ]);
+      await pool.query(
+        'UPDATE devices SET platform = $1, model = $2, version = $3, seen_at = $4 WHERE id = $5',
+        [info.platform, info.model, info.version, now, id],
+      );
     },
     async setDeviceAccount(id, accountId) {
       await pool.query('UPDATE devices SET account_id = $1 WHERE id = $2', [accountId, id]);
     },
     async forgetDevice(id) {
       await tx(async (c) => {
-        const row = (await c.query('SELECT ref FROM devices WHERE id = $1 FOR UPDATE', [id])).rows[0] as
-          | { ref: string }
-          | undefined;
+        const row = (await c.query('SELECT ref FROM devices WHERE id = $1 FOR UPDATE', [id]))
+          .rows[0] as { ref: string } | undefined;
         if (!row) return;
         const owner = `d:${row.ref}`;
         await c.query('DELETE FROM sync_docs WHERE owner = $1', [owner]);
@@ -163,7 +166,9 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       });
     },
     async listDevices() {
-      return (await pool.query('SELECT * FROM devices ORDER BY created_at, id')).rows.map(deviceFromRow);
+      return (await pool.query('SELECT * FROM devices ORDER BY created_at, id')).rows.map(
+        deviceFromRow,
+      );
     },
     async createAccount(username, displayName, passwordHash, now) {
       const row = await one<Parameters<typeof accountFromRow>[0]>(
@@ -174,13 +179,17 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       return accountFromRow(row!);
     },
     async findAccount(username) {
-      const row = await one<Parameters<typeof accountFromRow>[0]>('SELECT * FROM accounts WHERE username = $1', [
-        username,
-      ]);
+      const row = await one<Parameters<typeof accountFromRow>[0]>(
+        'SELECT * FROM accounts WHERE username = $1',
+        [username],
+      );
       return row ? accountFromRow(row) : null;
     },
     async getAccount(id) {
-      const row = await one<Parameters<typeof accountFromRow>[0]>('SELECT * FROM accounts WHERE id = $1', [id]);
+      const row = await one<Parameters<typeof accountFromRow>[0]>(
+        'SELECT * FROM accounts WHERE id = $1',
+        [id],
+      );
       return row ? accountFromRow(row) : null;
     },
     async attachPlaylist(target, entry) {
@@ -196,11 +205,10 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       });
     },
     async detachPlaylist(target, id) {
-      const r = await pool.query('DELETE FROM playlists WHERE target_kind = $1 AND target = $2 AND id = $3', [
-        target.kind,
-        target.ref,
-        id,
-      ]);
+      const r = await pool.query(
+        'DELETE FROM playlists WHERE target_kind = $1 AND target = $2 AND id = $3',
+        [target.kind, target.ref, id],
+      );
       return (r.rowCount ?? 0) > 0;
     },
     async playlistsFor(deviceId, accountId) {
@@ -220,7 +228,10 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
           [target.kind, target.ref, JSON.stringify(ad)],
         );
       } else {
-        await pool.query('DELETE FROM ads WHERE target_kind = $1 AND target = $2', [target.kind, target.ref]);
+        await pool.query('DELETE FROM ads WHERE target_kind = $1 AND target = $2', [
+          target.kind,
+          target.ref,
+        ]);
       }
     },
     async adFor(deviceId, accountId) {
@@ -277,7 +288,9 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       );
     },
     async deviceReports(deviceId) {
-      return readReports(async (sql) => (await pool.query(sql, [deviceId])).rows as Record<string, unknown>[]);
+      return readReports(
+        async (sql) => (await pool.query(sql, [deviceId])).rows as Record<string, unknown>[],
+      );
     },
     async recentCrashes(limit) {
       const r = await pool.query(
@@ -294,28 +307,40 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
     },
     async syncDocs(owner, keys) {
       if (keys.length === 0) return [];
-      const r = await pool.query('SELECT k, rev, data FROM sync_docs WHERE owner = $1 AND k = ANY($2::text[])', [
-        owner,
-        keys,
-      ]);
-      return (r.rows as { k: string; rev: string; data: string }[]).map(
-        (row): SyncDoc => ({ k: row.k, rev: Number(row.rev), data: row.data }),
+      const r = await pool.query(
+        'SELECT k, rev, data FROM sync_docs WHERE owner = $1 AND k = ANY($2::text[])',
+        [owner, keys],
       );
+      return (r.rows as { k: string; rev: string; data: string }[]).map((row): SyncDoc => ({
+        k: row.k,
+        rev: Number(row.rev),
+        data: row.data,
+      }));
     },
     async syncWrite(owner, puts, dels, limits) {
       return tx(async (c) => {
         // The owner's row is the lock: one writer per owner at a time, across processes.
-        await c.query('INSERT INTO sync_owners (owner, seq) VALUES ($1, 0) ON CONFLICT (owner) DO NOTHING', [owner]);
+        await c.query(
+          'INSERT INTO sync_owners (owner, seq) VALUES ($1, 0) ON CONFLICT (owner) DO NOTHING',
+          [owner],
+        );
         let seq = Number(
-          (await c.query('SELECT seq FROM sync_owners WHERE owner = $1 FOR UPDATE', [owner])).rows[0].seq,
+          (await c.query('SELECT seq FROM sync_owners WHERE owner = $1 FOR UPDATE', [owner]))
+            .rows[0].seq,
         );
         const result: SyncWriteResult = { written: {}, conflicts: [], rejected: [], deleted: [] };
         if (dels.length > 0) {
-          await c.query('DELETE FROM sync_docs WHERE owner = $1 AND k = ANY($2::text[])', [owner, dels]);
+          await c.query('DELETE FROM sync_docs WHERE owner = $1 AND k = ANY($2::text[])', [
+            owner,
+            dels,
+          ]);
           result.deleted.push(...dels);
         }
         const sizes = new Map<string, { rev: number; size: number }>();
-        const usage = await c.query('SELECT k, rev, LENGTH(data) AS size FROM sync_docs WHERE owner = $1', [owner]);
+        const usage = await c.query(
+          'SELECT k, rev, LENGTH(data) AS size FROM sync_docs WHERE owner = $1',
+          [owner],
+        );
         for (const row of usage.rows as { k: string; rev: string; size: number }[]) {
           sizes.set(row.k, { rev: Number(row.rev), size: Number(row.size) });
         }
@@ -391,11 +416,15 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       return tx(async (c) => {
         const row = await pairRow(c, code, now, ttlMs);
         if (!row) {
-          await c.query('INSERT INTO pair_codes (code, first_at, envelope) VALUES ($1, $2, NULL)', [code, now]);
+          await c.query('INSERT INTO pair_codes (code, first_at, envelope) VALUES ($1, $2, NULL)', [
+            code,
+            now,
+          ]);
           await c.query('DELETE FROM pair_codes WHERE first_at <= $1', [now - ttlMs]);
           return { envelope: null, created: true };
         }
-        if (row.envelope !== null) await c.query('UPDATE pair_codes SET envelope = NULL WHERE code = $1', [code]);
+        if (row.envelope !== null)
+          await c.query('UPDATE pair_codes SET envelope = NULL WHERE code = $1', [code]);
         return { envelope: row.envelope, created: false };
       });
     },
@@ -403,8 +432,14 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       return tx(async (c) => {
         const row = await pairRow(c, code, now, ttlMs);
         if (row?.envelope) return 'waiting';
-        if (row) await c.query('UPDATE pair_codes SET envelope = $1 WHERE code = $2', [envelope, code]);
-        else await c.query('INSERT INTO pair_codes (code, first_at, envelope) VALUES ($1, $2, $3)', [code, now, envelope]);
+        if (row)
+          await c.query('UPDATE pair_codes SET envelope = $1 WHERE code = $2', [envelope, code]);
+        else
+          await c.query('INSERT INTO pair_codes (code, first_at, envelope) VALUES ($1, $2, $3)', [
+            code,
+            now,
+            envelope,
+          ]);
         // Old codes go with the writes, so the table never grows past what ten minutes bring.
         await c.query('DELETE FROM pair_codes WHERE first_at <= $1', [now - ttlMs]);
         return 'stored';
@@ -418,7 +453,10 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
       );
     },
     async getManifest(name) {
-      return (await one<{ body: string }>('SELECT body FROM manifests WHERE name = $1', [name]))?.body ?? null;
+      return (
+        (await one<{ body: string }>('SELECT body FROM manifests WHERE name = $1', [name]))?.body ??
+        null
+      );
     },
     async close() {
       await pool.end();
@@ -428,11 +466,14 @@ export async function openPgStore(connectionString: string, poolSize = 10): Prom
 }
 
 // One upsert cannot touch a row twice; repeated channels are summed first.
-function dedupeChannels(channels: readonly { id: string; name: string; plays: number; seconds: number }[]) {
+function dedupeChannels(
+  channels: readonly { id: string; name: string; plays: number; seconds: number }[],
+) {
   const byId = new Map<string, { id: string; name: string; plays: number; seconds: number }>();
   for (const c of channels) {
     const seen = byId.get(c.id);
-    if (seen) byId.set(c.id, { ...c, plays: seen.plays + c.plays, seconds: seen.seconds + c.seconds });
+    if (seen)
+      byId.set(c.id, { ...c, plays: seen.plays + c.plays, seconds: seen.seconds + c.seconds });
     else byId.set(c.id, { ...c });
   }
   return [...byId.values()];

@@ -104,7 +104,8 @@ export const accountFromRow = (r: AccountRow): AccountRecord => ({
 
 export const REPORT_QUERIES = {
   categoryLists: 'SELECT list FROM category_reports WHERE device_id = $1 ORDER BY list',
-  stats: 'SELECT list, channel, name, plays, seconds FROM watch_stats WHERE device_id = $1 ORDER BY list, channel',
+  stats:
+    'SELECT list, channel, name, plays, seconds FROM watch_stats WHERE device_id = $1 ORDER BY list, channel',
   stalls: 'SELECT list, event FROM stalls WHERE device_id = $1 ORDER BY seq',
   adViews: 'SELECT ad_id AS ad, views FROM ad_views WHERE device_id = $1 ORDER BY ad_id',
 } as const;
@@ -216,9 +217,10 @@ export function openSqliteStore(file: string): DeviceStore {
        ON CONFLICT (owner, k) DO UPDATE SET rev = excluded.rev, data = excluded.data`,
     ),
     deleteDoc: db.prepare('DELETE FROM sync_docs WHERE owner = ? AND k = ?'),
-    counter: db.prepare<[string], { window_start: number; hits: number; failures: number; locked_until: number }>(
-      'SELECT window_start, hits, failures, locked_until FROM counters WHERE key = ?',
-    ),
+    counter: db.prepare<
+      [string],
+      { window_start: number; hits: number; failures: number; locked_until: number }
+    >('SELECT window_start, hits, failures, locked_until FROM counters WHERE key = ?'),
     saveCounter: db.prepare(
       `INSERT INTO counters (key, window_start, hits, failures, locked_until) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (key) DO UPDATE SET window_start = excluded.window_start, hits = excluded.hits,
@@ -238,7 +240,9 @@ export function openSqliteStore(file: string): DeviceStore {
       `INSERT INTO manifests (name, body, at) VALUES (?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET body = excluded.body, at = excluded.at`,
     ),
-    getManifest: db.prepare<[string], { body: string }>('SELECT body FROM manifests WHERE name = ?'),
+    getManifest: db.prepare<[string], { body: string }>(
+      'SELECT body FROM manifests WHERE name = ?',
+    ),
   };
 
   const forget = db.transaction((id: string) => {
@@ -257,7 +261,8 @@ export function openSqliteStore(file: string): DeviceStore {
     const existing = db
       .prepare('SELECT position FROM playlists WHERE target_kind = ? AND target = ? AND id = ?')
       .get(target.kind, target.ref, entry.id) as { position: number } | undefined;
-    const position = existing?.position ?? (q.nextPosition.get(target.kind, target.ref)?.p ?? 0) + 1;
+    const position =
+      existing?.position ?? (q.nextPosition.get(target.kind, target.ref)?.p ?? 0) + 1;
     q.upsertPlaylist.run(target.kind, target.ref, entry.id, position, JSON.stringify(entry));
   });
 
@@ -268,9 +273,11 @@ export function openSqliteStore(file: string): DeviceStore {
     },
   );
 
-  const statsTx = db.transaction((deviceId: string, list: string, channels: readonly StatsChannel[]) => {
-    for (const c of channels) q.stats.run(deviceId, list, c.id, c.name, c.plays, c.seconds);
-  });
+  const statsTx = db.transaction(
+    (deviceId: string, list: string, channels: readonly StatsChannel[]) => {
+      for (const c of channels) q.stats.run(deviceId, list, c.id, c.name, c.plays, c.seconds);
+    },
+  );
 
   const syncTx = db.transaction(
     (owner: string, puts: readonly SyncPutItem[], dels: readonly string[], limits: SyncLimits) => {
@@ -308,7 +315,13 @@ export function openSqliteStore(file: string): DeviceStore {
     const row = q.counter.get(key);
     const fresh = !row || now - row.window_start >= windowMs;
     const hits = fresh ? 1 : row.hits + 1;
-    q.saveCounter.run(key, fresh ? now : row.window_start, hits, row?.failures ?? 0, row?.locked_until ?? 0);
+    q.saveCounter.run(
+      key,
+      fresh ? now : row.window_start,
+      hits,
+      row?.failures ?? 0,
+      row?.locked_until ?? 0,
+    );
     return hits;
   });
 
@@ -408,11 +421,15 @@ export function openSqliteStore(file: string): DeviceStore {
       q.crash.run(c.kind, c.message, c.stack, c.version, c.platform, c.model, now);
     },
     async deviceReports(deviceId) {
-      return readReports((sql) => db.prepare(sql.replace('$1', '?')).all(deviceId) as Record<string, unknown>[]);
+      return readReports(
+        (sql) => db.prepare(sql.replace('$1', '?')).all(deviceId) as Record<string, unknown>[],
+      );
     },
     async recentCrashes(limit) {
       return db
-        .prepare('SELECT kind, message, stack, version, platform, model FROM crashes ORDER BY seq DESC LIMIT ?')
+        .prepare(
+          'SELECT kind, message, stack, version, platform, model FROM crashes ORDER BY seq DESC LIMIT ?',
+        )
         .all(limit) as CrashRecord[];
     },
     async syncRevisions(owner) {

@@ -87,29 +87,57 @@ describe.each(backends)('device store on $name', (backend) => {
     expect(await store.syncRevisions('p:1')).toEqual({});
     const again = await store.syncWrite('p:1', [{ k: 'prefs', rev: 0, data: 'd' }], [], LIMITS);
     expect(again.written['prefs']!).toBeGreaterThan(r2);
-    expect(await store.syncDocs('p:1', ['prefs'])).toEqual([{ k: 'prefs', rev: again.written['prefs'], data: 'd' }]);
+    expect(await store.syncDocs('p:1', ['prefs'])).toEqual([
+      { k: 'prefs', rev: again.written['prefs'], data: 'd' },
+    ]);
   });
 
   it('lets one of two simultaneous first writes of a key win and reports the other as a conflict', async () => {
     const results = await Promise.all(
-      ['x', 'y', 'z'].map((data) => store.syncWrite('p:2', [{ k: 'prefs', rev: 0, data }], [], LIMITS)),
+      ['x', 'y', 'z'].map((data) =>
+        store.syncWrite('p:2', [{ k: 'prefs', rev: 0, data }], [], LIMITS),
+      ),
     );
     expect(results.filter((r) => r.written['prefs']).length).toBe(1);
     expect(results.filter((r) => r.conflicts.includes('prefs')).length).toBe(2);
   });
 
   it('rejects what does not fit the owner’s room, counting a replacement by its new size', async () => {
-    const keys = ['lib:' + '1'.repeat(32), 'lib:' + '2'.repeat(32), 'lib:' + '3'.repeat(32), 'lib:' + '4'.repeat(32)];
-    const r = await store.syncWrite('p:3', keys.map((k) => ({ k, rev: 0, data: 'x'.repeat(5) })), [], LIMITS);
+    const keys = [
+      'lib:' + '1'.repeat(32),
+      'lib:' + '2'.repeat(32),
+      'lib:' + '3'.repeat(32),
+      'lib:' + '4'.repeat(32),
+    ];
+    const r = await store.syncWrite(
+      'p:3',
+      keys.map((k) => ({ k, rev: 0, data: 'x'.repeat(5) })),
+      [],
+      LIMITS,
+    );
     expect(Object.keys(r.written)).toEqual(keys.slice(0, 3));
     expect(r.rejected).toEqual([keys[3]]);
     // 15 bytes stored; growing one document to 25 passes 30, shrinking another makes room.
-    const grow = await store.syncWrite('p:3', [{ k: keys[0]!, rev: r.written[keys[0]!]!, data: 'y'.repeat(21) }], [], LIMITS);
+    const grow = await store.syncWrite(
+      'p:3',
+      [{ k: keys[0]!, rev: r.written[keys[0]!]!, data: 'y'.repeat(21) }],
+      [],
+      LIMITS,
+    );
     expect(grow.rejected).toEqual([keys[0]]);
-    const fits = await store.syncWrite('p:3', [{ k: keys[0]!, rev: r.written[keys[0]!]!, data: 'y'.repeat(20) }], [], LIMITS);
+    const fits = await store.syncWrite(
+      'p:3',
+      [{ k: keys[0]!, rev: r.written[keys[0]!]!, data: 'y'.repeat(20) }],
+      [],
+      LIMITS,
+    );
     expect(Object.keys(fits.written)).toEqual([keys[0]]);
     // Another owner has room of its own.
-    expect(Object.keys((await store.syncWrite('p:4', [{ k: keys[3]!, rev: 0, data: 'z' }], [], LIMITS)).written)).toEqual([keys[3]]);
+    expect(
+      Object.keys(
+        (await store.syncWrite('p:4', [{ k: keys[3]!, rev: 0, data: 'z' }], [], LIMITS)).written,
+      ),
+    ).toEqual([keys[3]]);
     expect(Object.keys(await store.syncRevisions('p:4'))).toEqual([keys[3]]);
   });
 
@@ -131,7 +159,10 @@ describe.each(backends)('device store on $name', (backend) => {
     expect(await store.pairTake('CODE2345', 1, TTL)).toEqual({ envelope: null, created: false });
     expect(await store.pairPut('CODE2345', '{"a":1}', 2, TTL)).toBe('stored');
     expect(await store.pairPut('CODE2345', '{"a":2}', 3, TTL)).toBe('waiting');
-    expect(await store.pairTake('CODE2345', 4, TTL)).toEqual({ envelope: '{"a":1}', created: false });
+    expect(await store.pairTake('CODE2345', 4, TTL)).toEqual({
+      envelope: '{"a":1}',
+      created: false,
+    });
     expect(await store.pairTake('CODE2345', 5, TTL)).toEqual({ envelope: null, created: false });
     // After a read, a corrected envelope may come under the same code.
     expect(await store.pairPut('CODE2345', '{"a":3}', 6, TTL)).toBe('stored');
@@ -144,7 +175,9 @@ describe.each(backends)('device store on $name', (backend) => {
     const entry = { id: 'l1', kind: 'm3u' as const, name: 'L', url: 'http://x/l.m3u' };
     await store.attachPlaylist({ kind: 'device', ref: device.id }, entry);
     await store.syncWrite(`d:${device.ref}`, [{ k: 'prefs', rev: 0, data: 'x' }], [], LIMITS);
-    await store.addWatchStats(device.id, 'l1', [{ id: 'live-1', name: 'A', plays: 1, seconds: 30 }]);
+    await store.addWatchStats(device.id, 'l1', [
+      { id: 'live-1', name: 'A', plays: 1, seconds: 30 },
+    ]);
     await store.forgetDevice(device.id);
     expect(await store.getDevice(device.id)).toBeNull();
     expect(await store.syncRevisions(`d:${device.ref}`)).toEqual({});
@@ -155,12 +188,21 @@ describe.each(backends)('device store on $name', (backend) => {
     const account = await store.createAccount('ana', 'Ana', 'hash', 1);
     const dev = { kind: 'device' as const, ref: 'AA:00:00:00:00:03' };
     const acc = { kind: 'account' as const, ref: String(account.id) };
-    const e = (id: string, name = id) => ({ id, kind: 'm3u' as const, name, url: `http://x/${id}` });
+    const e = (id: string, name = id) => ({
+      id,
+      kind: 'm3u' as const,
+      name,
+      url: `http://x/${id}`,
+    });
     await store.attachPlaylist(acc, e('a1'));
     await store.attachPlaylist(dev, e('d1'));
     await store.attachPlaylist(acc, e('a2'));
     await store.attachPlaylist(acc, e('a1', 'renamed'));
-    expect((await store.playlistsFor(dev.ref, account.id)).map((p) => p.name)).toEqual(['d1', 'renamed', 'a2']);
+    expect((await store.playlistsFor(dev.ref, account.id)).map((p) => p.name)).toEqual([
+      'd1',
+      'renamed',
+      'a2',
+    ]);
     expect((await store.playlistsFor(dev.ref, null)).map((p) => p.id)).toEqual(['d1']);
     expect(await store.detachPlaylist(acc, 'a1')).toBe(true);
     expect(await store.detachPlaylist(acc, 'a1')).toBe(false);
@@ -173,11 +215,12 @@ describe.each(backends)('device store on $name', (backend) => {
     await store.addStalls('AA:00:00:00:00:04', 'l', ['1', '2', '3'], 1, 2);
     await store.addStalls('AA:00:00:00:00:04', 'l', ['4'], 2, 2);
     const reports = await store.deviceReports('AA:00:00:00:00:04');
-    expect(reports.stats).toEqual([{ list: 'l', channel: 'live-1', name: 'A', plays: 4, seconds: 100 }]);
+    expect(reports.stats).toEqual([
+      { list: 'l', channel: 'live-1', name: 'A', plays: 4, seconds: 100 },
+    ]);
     expect(reports.stalls).toEqual([
       { list: 'l', event: '3' },
       { list: 'l', event: '4' },
     ]);
   });
 });
-

@@ -124,7 +124,13 @@ export type ManifestName = 'installer' | 'web:android' | 'web:ios';
 
 export interface DeviceStore {
   /** Binds the key hash on first sight; answers the stored record either way. */
-  bindDevice(id: string, keyHash: string, ref: string, info: DeviceInfo, now: number): Promise<DeviceRecord>;
+  bindDevice(
+    id: string,
+    keyHash: string,
+    ref: string,
+    info: DeviceInfo,
+    now: number,
+  ): Promise<DeviceRecord>;
   getDevice(id: string): Promise<DeviceRecord | null>;
   touchDevice(id: string, info: DeviceInfo, now: number): Promise<void>;
   setDeviceAccount(id: string, accountId: number | null): Promise<void>;
@@ -132,7 +138,12 @@ export interface DeviceStore {
   forgetDevice(id: string): Promise<void>;
   listDevices(): Promise<DeviceRecord[]>;
 
-  createAccount(username: string, displayName: string, passwordHash: string, now: number): Promise<AccountRecord>;
+  createAccount(
+    username: string,
+    displayName: string,
+    passwordHash: string,
+    now: number,
+  ): Promise<AccountRecord>;
   findAccount(username: string): Promise<AccountRecord | null>;
   getAccount(id: number): Promise<AccountRecord | null>;
 
@@ -149,7 +160,13 @@ export interface DeviceStore {
 
   saveCategoryReport(deviceId: string, list: string, report: string, now: number): Promise<void>;
   addWatchStats(deviceId: string, list: string, channels: readonly StatsChannel[]): Promise<void>;
-  addStalls(deviceId: string, list: string, events: readonly string[], now: number, keep: number): Promise<void>;
+  addStalls(
+    deviceId: string,
+    list: string,
+    events: readonly string[],
+    now: number,
+    keep: number,
+  ): Promise<void>;
   addCrash(crash: CrashRecord, now: number): Promise<void>;
   deviceReports(deviceId: string): Promise<DeviceReports>;
   recentCrashes(limit: number): Promise<CrashRecord[]>;
@@ -169,7 +186,11 @@ export interface DeviceStore {
   countHit(key: string, windowMs: number, now: number): Promise<number>;
   lockState(key: string): Promise<LockState>;
   /** One more failure; the wait it sets comes from the failure count. */
-  recordFailure(key: string, now: number, waitFor: (failures: number) => number): Promise<LockState>;
+  recordFailure(
+    key: string,
+    now: number,
+    waitFor: (failures: number) => number,
+  ): Promise<LockState>;
   clearFailures(key: string): Promise<void>;
 
   /** Takes the waiting envelope away (one read); an unknown code is noted as first seen now. */

@@ -29,8 +29,13 @@ const isRoot = () => process.getuid?.() === 0;
 function ensureInstalled(): string | null {
   if (existsSync(join(BIN, 'initdb'))) return null;
   if (!isRoot()) return `PostgreSQL 15 is not installed (${BIN}) and installing it needs root`;
-  const result = spawnSync('apt-get', ['install', '-y', '-q', 'postgresql-15'], { stdio: 'ignore', timeout: 300_000 });
-  return result.status === 0 && existsSync(join(BIN, 'initdb')) ? null : 'apt-get could not install postgresql-15';
+  const result = spawnSync('apt-get', ['install', '-y', '-q', 'postgresql-15'], {
+    stdio: 'ignore',
+    timeout: 300_000,
+  });
+  return result.status === 0 && existsSync(join(BIN, 'initdb'))
+    ? null
+    : 'apt-get could not install postgresql-15';
 }
 
 function runAs(user: string | null, command: string, args: string[]): void {
@@ -52,7 +57,17 @@ export async function startTestPostgres(): Promise<TestPostgres | string> {
     chmodSync(dir, 0o700);
     const data = join(dir, 'data');
     const port = await freePort();
-    runAs(user, join(BIN, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'qv', '--no-sync', '-E', 'UTF8']);
+    runAs(user, join(BIN, 'initdb'), [
+      '-D',
+      data,
+      '-A',
+      'trust',
+      '-U',
+      'qv',
+      '--no-sync',
+      '-E',
+      'UTF8',
+    ]);
     runAs(user, join(BIN, 'pg_ctl'), [
       '-D',
       data,

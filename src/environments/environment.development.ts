@@ -2,11 +2,11 @@ import type { AppEnvironment } from './app-environment';
 
 export type { AppEnvironment } from './app-environment';
 
-/** The development build: local proxy and the demo panel fill; no device service runs locally yet. */
+/** The development build: local proxy, the demo panel fill and the local device service of `npm start`. */
 export const Environment: AppEnvironment = {
   production: false,
   devProxy: 'http://localhost:8791/p/',
-  pairBase: '',
+  pairBase: 'http://localhost:8792',
   pairBackup: '',
   demo: true,
   hashLocation: false,

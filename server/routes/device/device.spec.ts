@@ -8,9 +8,22 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const register = (device = DEVICE_A, extra: Record<string, unknown> = {}) =>
-  t.post('/api/device', { ...device, platform: 'Android TV', model: 'Box', version: '0.17.15', ...extra });
+  t.post('/api/device', {
+    ...device,
+    platform: 'Android TV',
+    model: 'Box',
+    version: '0.17.15',
+    ...extra,
+  });
 
-const LIST = { id: 'list-1', kind: 'xtream' as const, name: 'Lista', server: 'http://p:8080', username: 'u', password: 'p' };
+const LIST = {
+  id: 'list-1',
+  kind: 'xtream' as const,
+  name: 'Lista',
+  server: 'http://p:8080',
+  username: 'u',
+  password: 'p',
+};
 
 // Every route that takes a device, with a body that would otherwise be accepted.
 const DEVICE_ROUTES: [string, Record<string, unknown>][] = [
@@ -19,7 +32,10 @@ const DEVICE_ROUTES: [string, Record<string, unknown>][] = [
   ['/api/device/categories', { list: 'list-1', categories: [{ id: 'c1', name: 'News' }] }],
   ['/api/device/ad', { ad: 'ad-1' }],
   ['/api/device/forget', {}],
-  ['/api/device/stats', { lists: [{ list: 'list-1', channels: [{ id: 'live-1', name: 'A', plays: 1, seconds: 40 }] }] }],
+  [
+    '/api/device/stats',
+    { lists: [{ list: 'list-1', channels: [{ id: 'live-1', name: 'A', plays: 1, seconds: 40 }] }] },
+  ],
   ['/api/device/stalls', { list: 'list-1', events: [{ at: 1, channel: 'live-1' }] }],
   ['/api/sync', { owner: 'x', put: [{ k: 'prefs', rev: 0, data: 'k1.x' }] }],
 ];
@@ -41,13 +57,16 @@ describe('device authentication', () => {
   });
 
   describe.each(DEVICE_ROUTES)('%s', (url, body) => {
-    it.each(BAD_CREDENTIALS)('answers 401 to %s and changes nothing', async (_label, credentials) => {
-      const before = await snapshot();
-      const r = await t.post(url, { ...body, ...credentials });
-      expect(r.status).toBe(401);
-      expect(typeof r.json.error).toBe('string');
-      expect(await snapshot()).toEqual(before);
-    });
+    it.each(BAD_CREDENTIALS)(
+      'answers 401 to %s and changes nothing',
+      async (_label, credentials) => {
+        const before = await snapshot();
+        const r = await t.post(url, { ...body, ...credentials });
+        expect(r.status).toBe(401);
+        expect(typeof r.json.error).toBe('string');
+        expect(await snapshot()).toEqual(before);
+      },
+    );
   });
 
   it('binds an id to its first key: the key stays, a later key is refused', async () => {
@@ -73,8 +92,14 @@ describe('registration', () => {
     const account = await addAccount(t.store, 'ana', 'secret-pass');
     const cats = { order: ['c2', 'c1'], hidden: [], names: { c1: 'Uno' } };
     await t.store.attachPlaylist({ kind: 'device', ref: DEVICE_A.id }, { ...LIST, cats });
-    await t.store.attachPlaylist({ kind: 'account', ref: String(account.id) }, { id: 'acc', kind: 'm3u', name: 'M', url: 'http://m/l.m3u' });
-    await t.store.setAd({ kind: 'account', ref: String(account.id) }, { id: 'ad-acc', kind: 'text', seconds: 8, title: 'T', text: 'x' });
+    await t.store.attachPlaylist(
+      { kind: 'account', ref: String(account.id) },
+      { id: 'acc', kind: 'm3u', name: 'M', url: 'http://m/l.m3u' },
+    );
+    await t.store.setAd(
+      { kind: 'account', ref: String(account.id) },
+      { id: 'ad-acc', kind: 'text', seconds: 8, title: 'T', text: 'x' },
+    );
 
     const first = await register();
     expect(first.status).toBe(200);
@@ -82,20 +107,35 @@ describe('registration', () => {
     expect(first.json.catsUnchanged).toBe(false);
     expect(first.json).not.toHaveProperty('ad');
 
-    expect((await t.post('/api/device/login', { ...DEVICE_A, username: 'ana', password: 'secret-pass' })).status).toBe(200);
+    expect(
+      (await t.post('/api/device/login', { ...DEVICE_A, username: 'ana', password: 'secret-pass' }))
+        .status,
+    ).toBe(200);
     const signedIn = await register();
     expect(signedIn.json.sources.map((s: { id: string }) => s.id)).toEqual(['list-1', 'acc']);
-    expect(signedIn.json.ad).toEqual({ id: 'ad-acc', kind: 'text', seconds: 8, title: 'T', text: 'x' });
+    expect(signedIn.json.ad).toEqual({
+      id: 'ad-acc',
+      kind: 'text',
+      seconds: 8,
+      title: 'T',
+      text: 'x',
+    });
 
     // The device's own ad comes before its account's.
-    await t.store.setAd({ kind: 'device', ref: DEVICE_A.id }, { id: 'ad-dev', kind: 'image', seconds: 5, url: '/media/ads/a.jpg' });
+    await t.store.setAd(
+      { kind: 'device', ref: DEVICE_A.id },
+      { id: 'ad-dev', kind: 'image', seconds: 5, url: '/media/ads/a.jpg' },
+    );
     expect((await register()).json.ad).toMatchObject({ id: 'ad-dev', url: '/media/ads/a.jpg' });
 
     // The same rules version: entries come without their rules.
     const same = await register(DEVICE_A, { catsVersion: signedIn.json.catsVersion });
     expect(same.json.catsUnchanged).toBe(true);
     expect(same.json.sources[0]).not.toHaveProperty('cats');
-    await t.store.attachPlaylist({ kind: 'device', ref: DEVICE_A.id }, { ...LIST, cats: { ...cats, hidden: ['c1'] } });
+    await t.store.attachPlaylist(
+      { kind: 'device', ref: DEVICE_A.id },
+      { ...LIST, cats: { ...cats, hidden: ['c1'] } },
+    );
     const changed = await register(DEVICE_A, { catsVersion: signedIn.json.catsVersion });
     expect(changed.json.catsUnchanged).toBe(false);
     expect(changed.json.sources[0].cats.hidden).toEqual(['c1']);
@@ -105,14 +145,22 @@ describe('registration', () => {
     await register();
     t.clock.now += 1_000;
     await register(DEVICE_A, { model: 'Box 2', version: '0.18.0' });
-    expect(await t.store.getDevice(DEVICE_A.id)).toMatchObject({ model: 'Box 2', version: '0.18.0', seenAt: t.clock.now });
+    expect(await t.store.getDevice(DEVICE_A.id)).toMatchObject({
+      model: 'Box 2',
+      version: '0.18.0',
+      seenAt: t.clock.now,
+    });
   });
 });
 
 describe('sign-in', () => {
   beforeEach(() => addAccount(t.store, 'ana', 'secret-pass', 'Ana'));
   const login = (username: string, password: string, device = DEVICE_A) =>
-    t.post('/api/device/login', { ...device, username, password }, { 'accept-language': 'en-GB,en;q=0.9' });
+    t.post(
+      '/api/device/login',
+      { ...device, username, password },
+      { 'accept-language': 'en-GB,en;q=0.9' },
+    );
 
   it('signs the device in to the account, also with the user name in another case and spaces', async () => {
     const r = await login('  ANA ', 'secret-pass');
@@ -148,7 +196,10 @@ describe('sign-in', () => {
   });
 
   it('holds an account whose password is guessed from many devices', async () => {
-    const devices = [1, 2, 3, 4].map((n) => ({ id: `0${n}:00:00:00:00:00`, key: String(n).repeat(64) }));
+    const devices = [1, 2, 3, 4].map((n) => ({
+      id: `0${n}:00:00:00:00:00`,
+      key: String(n).repeat(64),
+    }));
     for (const d of devices) expect((await login('ana', 'bad', d)).status).toBe(401);
     const fresh = { id: '09:00:00:00:00:00', key: '9'.repeat(64) };
     expect((await login('ana', 'secret-pass', fresh)).status).toBe(429);
@@ -166,14 +217,44 @@ describe('reports', () => {
 
   it('keeps category reports, watch totals and stall events of the device’s managed lists only', async () => {
     const categories = [{ id: 'c1', name: 'News' }];
-    expect((await t.post('/api/device/categories', { ...DEVICE_A, list: 'list-1', categories, channels: { c1: [['live-1', 'Uno']] } })).json).toEqual({ stored: true });
-    expect((await t.post('/api/device/categories', { ...DEVICE_A, list: 'other', categories })).json).toEqual({ stored: false });
+    expect(
+      (
+        await t.post('/api/device/categories', {
+          ...DEVICE_A,
+          list: 'list-1',
+          categories,
+          channels: { c1: [['live-1', 'Uno']] },
+        })
+      ).json,
+    ).toEqual({ stored: true });
+    expect(
+      (await t.post('/api/device/categories', { ...DEVICE_A, list: 'other', categories })).json,
+    ).toEqual({ stored: false });
     const channels = [{ id: 'live-1', name: 'Uno', plays: 2, seconds: 90 }];
-    const stats = await t.post('/api/device/stats', { ...DEVICE_A, lists: [{ list: 'list-1', channels }, { list: 'other', channels }] });
+    const stats = await t.post('/api/device/stats', {
+      ...DEVICE_A,
+      lists: [
+        { list: 'list-1', channels },
+        { list: 'other', channels },
+      ],
+    });
     expect(stats.json).toEqual({ stored: true });
-    expect((await t.post('/api/device/stalls', { ...DEVICE_A, list: 'list-1', events: [{ at: 5, channel: 'live-1', name: 'Uno' }] })).json).toEqual({ stored: true });
-    expect((await t.post('/api/device/stalls', { ...DEVICE_A, list: 'other', events: [{ at: 5 }] })).json).toEqual({ stored: false });
-    expect((await t.post('/api/device/ad', { ...DEVICE_A, ad: 'ad-1' })).json).toEqual({ ok: true });
+    expect(
+      (
+        await t.post('/api/device/stalls', {
+          ...DEVICE_A,
+          list: 'list-1',
+          events: [{ at: 5, channel: 'live-1', name: 'Uno' }],
+        })
+      ).json,
+    ).toEqual({ stored: true });
+    expect(
+      (await t.post('/api/device/stalls', { ...DEVICE_A, list: 'other', events: [{ at: 5 }] }))
+        .json,
+    ).toEqual({ stored: false });
+    expect((await t.post('/api/device/ad', { ...DEVICE_A, ad: 'ad-1' })).json).toEqual({
+      ok: true,
+    });
 
     expect(await t.store.deviceReports(DEVICE_A.id)).toEqual({
       categoryLists: ['list-1'],
@@ -200,22 +281,72 @@ describe('reports', () => {
 
 describe('body limits', () => {
   beforeEach(() => register());
-  const many = (n: number, f: (i: number) => unknown) => Array.from({ length: n }, (_, i) => f(i));
+  const many = <T>(n: number, f: (i: number) => T): T[] =>
+    Array.from({ length: n }, (_, i) => f(i));
 
   it.each([
-    ['3,001 categories', '/api/device/categories', { list: 'l', categories: many(3_001, (i) => ({ id: `c${i}`, name: 'n' })) }],
-    ['a name of 121 characters', '/api/device/categories', { list: 'l', categories: [{ id: 'c', name: 'n'.repeat(121) }] }],
-    ['5,001 channels in one category', '/api/device/categories', { list: 'l', categories: [], channels: { c: many(5_001, (i) => [`live-${i}`, 'n']) } }],
-    ['30,001 channels in all', '/api/device/categories', { list: 'l', categories: [], channels: Object.fromEntries(many(7, (c) => [`c${c}`, many(c < 6 ? 5_000 : 1, (i) => [`live-${i}`, 'n'])])) }],
-    ['a channel pair of three', '/api/device/categories', { list: 'l', categories: [], channels: { c: [['a', 'b', 'c']] } }],
+    [
+      '3,001 categories',
+      '/api/device/categories',
+      { list: 'l', categories: many(3_001, (i) => ({ id: `c${i}`, name: 'n' })) },
+    ],
+    [
+      'a name of 121 characters',
+      '/api/device/categories',
+      { list: 'l', categories: [{ id: 'c', name: 'n'.repeat(121) }] },
+    ],
+    [
+      '5,001 channels in one category',
+      '/api/device/categories',
+      { list: 'l', categories: [], channels: { c: many(5_001, (i) => [`live-${i}`, 'n']) } },
+    ],
+    [
+      '30,001 channels in all',
+      '/api/device/categories',
+      {
+        list: 'l',
+        categories: [],
+        channels: Object.fromEntries(
+          many(7, (c) => [`c${c}`, many(c < 6 ? 5_000 : 1, (i) => [`live-${i}`, 'n'])]),
+        ),
+      },
+    ],
+    [
+      'a channel pair of three',
+      '/api/device/categories',
+      { list: 'l', categories: [], channels: { c: [['a', 'b', 'c']] } },
+    ],
     ['a list id with a slash', '/api/device/stats', { lists: [{ list: 'a/b', channels: [] }] }],
-    ['301 channels in a statistics list', '/api/device/stats', { lists: [{ list: 'l', channels: many(301, (i) => ({ id: `live-${i}`, name: 'n', plays: 1, seconds: 1 })) }] }],
-    ['negative seconds', '/api/device/stats', { lists: [{ list: 'l', channels: [{ id: 'x', name: 'n', plays: 1, seconds: -1 }] }] }],
+    [
+      '301 channels in a statistics list',
+      '/api/device/stats',
+      {
+        lists: [
+          {
+            list: 'l',
+            channels: many(301, (i) => ({ id: `live-${i}`, name: 'n', plays: 1, seconds: 1 })),
+          },
+        ],
+      },
+    ],
+    [
+      'negative seconds',
+      '/api/device/stats',
+      { lists: [{ list: 'l', channels: [{ id: 'x', name: 'n', plays: 1, seconds: -1 }] }] },
+    ],
     ['201 stall events', '/api/device/stalls', { list: 'l', events: many(201, () => ({})) }],
     ['a nested stall event', '/api/device/stalls', { list: 'l', events: [{ a: { b: 1 } }] }],
     ['an ad id of 65 characters', '/api/device/ad', { ad: 'a'.repeat(65) }],
-    ['a document of 600,001 characters', '/api/sync', { put: [{ k: 'prefs', rev: 0, data: 'x'.repeat(600_001) }] }],
-    ['a document key outside the patterns', '/api/sync', { put: [{ k: 'lib:../../x', rev: 0, data: 'x' }] }],
+    [
+      'a document of 600,001 characters',
+      '/api/sync',
+      { put: [{ k: 'prefs', rev: 0, data: 'x'.repeat(600_001) }] },
+    ],
+    [
+      'a document key outside the patterns',
+      '/api/sync',
+      { put: [{ k: 'lib:../../x', rev: 0, data: 'x' }] },
+    ],
     ['a keyring-shaped key in capitals', '/api/sync', { del: ['lib:' + 'A'.repeat(32)] }],
     ['a revision below 0', '/api/sync', { put: [{ k: 'prefs', rev: -1, data: 'x' }] }],
     ['a have of texts', '/api/sync', { have: { prefs: '1' } }],
@@ -236,8 +367,15 @@ describe('body limits', () => {
   it('takes a category report at its largest: 3,000 categories and 30,000 channels', async () => {
     await t.store.attachPlaylist({ kind: 'device', ref: DEVICE_A.id }, LIST);
     const categories = many(3_000, (i) => ({ id: `live-${i}`, name: 'n'.repeat(120) }));
-    const channels = Object.fromEntries(many(6, (c) => [`live-${c}`, many(5_000, (i) => [`live-${c}-${i}`, 'n'.repeat(120)])]));
-    const r = await t.post('/api/device/categories', { ...DEVICE_A, list: 'list-1', categories, channels });
+    const channels = Object.fromEntries(
+      many(6, (c) => [`live-${c}`, many(5_000, (i) => [`live-${c}-${i}`, 'n'.repeat(120)])]),
+    );
+    const r = await t.post('/api/device/categories', {
+      ...DEVICE_A,
+      list: 'list-1',
+      categories,
+      channels,
+    });
     expect(r).toEqual({ status: 200, json: { stored: true } });
   });
 });

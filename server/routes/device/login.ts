@@ -18,7 +18,10 @@ export const loginRoute: FastifyPluginAsync = async (app) => {
       bodyLimit: 4096,
       config: { device: true },
       schema: {
-        body: deviceBody({ username: text(120, 1), password: text(256, 1) }, ['username', 'password']),
+        body: deviceBody({ username: text(120, 1), password: text(256, 1) }, [
+          'username',
+          'password',
+        ]),
         response: replies({
           type: 'object',
           required: ['ok'],

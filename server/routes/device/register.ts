@@ -67,7 +67,11 @@ export const registerRoute: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const body = request.body;
-      const info = { platform: body.platform ?? '', model: body.model ?? '', version: body.version ?? '' };
+      const info = {
+        platform: body.platform ?? '',
+        model: body.model ?? '',
+        version: body.version ?? '',
+      };
       const now = app.now();
       const device = await app.auth.bind(body, info, now, request.headers['accept-language']);
       await app.store.touchDevice(device.id, info, now);

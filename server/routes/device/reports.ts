@@ -23,7 +23,10 @@ interface CategoryBody extends DeviceCredentials {
 }
 
 interface StatsBody extends DeviceCredentials {
-  lists: { list: string; channels: { id: string; name: string; plays: number; seconds: number }[] }[];
+  lists: {
+    list: string;
+    channels: { id: string; name: string; plays: number; seconds: number }[];
+  }[];
 }
 
 interface StallBody extends DeviceCredentials {
@@ -34,7 +37,11 @@ interface StallBody extends DeviceCredentials {
 const listId = { type: 'string', pattern: LIST_ID_PATTERN } as const;
 
 /** The ids of the managed lists the device receives: reports about other lists are not kept. */
-async function managedListIds(app: Parameters<FastifyPluginAsync>[0], deviceId: string, accountId: number | null) {
+async function managedListIds(
+  app: Parameters<FastifyPluginAsync>[0],
+  deviceId: string,
+  accountId: number | null,
+) {
   return new Set((await app.store.playlistsFor(deviceId, accountId)).map((e) => e.id));
 }
 
@@ -85,7 +92,8 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
       for (const pairs of Object.values(channels)) total += pairs.length;
       if (total > MAX_CHANNELS) throw new HttpError(400, 'Demasiados canales.');
       const device = await app.auth.check(body);
-      if (!(await managedListIds(app, device.id, device.accountId)).has(body.list)) return { stored: false };
+      if (!(await managedListIds(app, device.id, device.accountId)).has(body.list))
+        return { stored: false };
       const report = JSON.stringify({
         categories: body.categories.map((c) => ({ id: c.id, name: c.name })),
         channels,
@@ -111,7 +119,11 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: DeviceCredentials }>(
     '/api/device/forget',
-    { bodyLimit: 4096, config: { device: true }, schema: { body: deviceBody(), response: replies(okReply) } },
+    {
+      bodyLimit: 4096,
+      config: { device: true },
+      schema: { body: deviceBody(), response: replies(okReply) },
+    },
     async (request) => {
       const device = await app.auth.check(request.body);
       await app.store.forgetDevice(device.id);
@@ -166,7 +178,12 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
         await app.store.addWatchStats(
           device.id,
           list,
-          channels.map((c) => ({ id: c.id, name: c.name ?? '', plays: c.plays, seconds: c.seconds })),
+          channels.map((c) => ({
+            id: c.id,
+            name: c.name ?? '',
+            plays: c.plays,
+            seconds: c.seconds,
+          })),
         );
       }
       return { stored: true };
@@ -189,7 +206,10 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
                 type: 'object',
                 maxProperties: 40,
                 propertyNames: { maxLength: 64 },
-                additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 500 },
+                additionalProperties: {
+                  type: ['string', 'number', 'boolean', 'null'],
+                  maxLength: 500,
+                },
               },
             },
           },
@@ -201,10 +221,13 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const body = request.body;
       const events = body.events.map((e) => JSON.stringify(e));
-      if (events.some((e) => e.length > STALL_EVENT_MAX_CHARS)) throw new HttpError(400, 'Evento demasiado grande.');
+      if (events.some((e) => e.length > STALL_EVENT_MAX_CHARS))
+        throw new HttpError(400, 'Evento demasiado grande.');
       const device = await app.auth.check(body);
-      if (!(await managedListIds(app, device.id, device.accountId)).has(body.list)) return { stored: false };
-      if (events.length > 0) await app.store.addStalls(device.id, body.list, events, app.now(), STALLS_KEPT);
+      if (!(await managedListIds(app, device.id, device.accountId)).has(body.list))
+        return { stored: false };
+      if (events.length > 0)
+        await app.store.addStalls(device.id, body.list, events, app.now(), STALLS_KEPT);
       return { stored: true };
     },
   );
