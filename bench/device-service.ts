@@ -180,7 +180,7 @@ export async function benchDeviceService(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qv-bench-'));
   try {
     await run('SQLite', { QV_DATA_DIR: join(dir, 'sqlite'), DATABASE_URL: '' }, 1);
-    const pg = await startTestPostgres();
+    const pg = process.env['QV_BENCH_PG'] === '0' ? 'QV_BENCH_PG=0' : await startTestPostgres();
     if (typeof pg === 'string') console.log(`\nPostgreSQL skipped: ${pg}`);
     else {
       try {
