@@ -11,10 +11,17 @@ const root = process.argv[2] ?? 'dist/quorvia/browser';
 async function main(): Promise<void> {
   await startDevProxy({ port: DEV_PROXY_PORT });
   await startDemoPanel(demoPanelOptionsFromEnv());
-  await startDevService({ port: SERVICE_PORT, panelPort: DEMO_PANEL_PORT });
+  // The app works without its device service (that work is silent), so a busy port is a warning.
+  const service = await startDevService({ port: SERVICE_PORT, panelPort: DEMO_PANEL_PORT }).catch(
+    (error: unknown) => {
+      console.warn(`  Device service not started on port ${SERVICE_PORT}: ${String(error)}`);
+      return null;
+    },
+  );
   await startAppServer(root, APP_PORT);
   console.log(`\n  Quorvia is running: open http://localhost:${APP_PORT}/`);
-  console.log(`  Device service: http://localhost:${SERVICE_PORT}/ (account "demo")\n`);
+  if (service) console.log(`  Device service: http://localhost:${SERVICE_PORT}/ (account "demo")`);
+  console.log('');
 }
 
 main().catch((error: unknown) => {

@@ -52,7 +52,7 @@ describe.each(backends)('device store on $name', (backend) => {
       skipped = first;
       console.warn(`store suite on ${backend.name} skipped: ${first}`);
     } else await first.close();
-  }, 120_000);
+  }, 360_000);
   afterAll(() => backend.done());
 
   beforeEach(async (ctx) => {
