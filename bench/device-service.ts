@@ -23,7 +23,7 @@ interface Worker {
 function startWorker(env: NodeJS.ProcessEnv): Promise<Worker> {
   const child = fork(join(__dirname, 'device-service-worker.ts'), [], {
     env: { ...process.env, ...env },
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env['QV_BENCH_TRACE_GC'] ? ['--trace-gc'] : [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {

@@ -116,6 +116,9 @@ export async function runAdminCommand(
     case 'publish-installer': {
       const [file] = positional(args, 1);
       const manifest = installerManifestFrom(await io.readJson(file!));
+      // Signing belongs here once the publisher's key exists: it fills `signature` over
+      // versionCode, sha256 and minVersionCode before the manifest is stored. Until then a
+      // signature made elsewhere is published as given.
       await store.putManifest('installer', JSON.stringify(manifest), io.now());
       io.print(`installer ${String(manifest['versionCode'])} published`);
       return;

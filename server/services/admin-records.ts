@@ -138,7 +138,6 @@ export function installerManifestFrom(v: unknown): Json {
     fail('minVersionCode: a whole number');
   if (!rollout(v['rollout'])) fail('rollout: 0 to 100');
   if (v['paused'] !== undefined && typeof v['paused'] !== 'boolean') fail('paused: true or false');
-  // The publisher's signature is made outside this command; it is published as given.
   if (v['signature'] !== undefined && !isText(v['signature'], 4_000)) fail('signature is a text');
   const keep = [
     'versionCode',
