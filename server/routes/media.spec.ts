@@ -64,6 +64,25 @@ describe('media folder', () => {
   });
 });
 
+describe('byte ranges', () => {
+  // 'video-bytes' is 11 bytes long.
+  it.each([
+    ['bytes=0-4', 206, 'video', 'bytes 0-4/11'],
+    ['bytes=6-', 206, 'bytes', 'bytes 6-10/11'],
+    ['bytes=-5', 206, 'bytes', 'bytes 6-10/11'],
+    ['bytes=6-99', 206, 'bytes', 'bytes 6-10/11'],
+    ['bytes=11-', 416, undefined, 'bytes */11'],
+    ['bytes=5-2', 416, undefined, 'bytes */11'],
+    ['bytes=0-1,4-5', 416, undefined, 'bytes */11'],
+    ['items=0-1', 416, undefined, 'bytes */11'],
+  ])('answers %s with %i', async (range, status, body, contentRange) => {
+    const r = await t.inject({ method: 'GET', url: '/media/ads/spot.mp4', headers: { range } });
+    expect(r.statusCode).toBe(status);
+    expect(r.headers['content-range']).toBe(contentRange);
+    if (body !== undefined) expect(r.body).toBe(body);
+  });
+});
+
 // What a client sends as it is, with no URL normalising in between.
 function rawGet(port: number, path: string): Promise<string> {
   return new Promise((resolve, reject) => {
