@@ -1,5 +1,6 @@
 // `npm run bench`: figures for the heavy paths (not a timed test).
 import { benchCatalogLoad } from './catalog-load';
+import { benchDeviceService } from './device-service';
 import { focusSearch } from './focus-search';
 import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
@@ -16,6 +17,7 @@ suites.push([
   'player: playback libraries outside the initial chunks (production build)',
   () => benchPlayerBundle(),
 ]);
+suites.push(['device service: 2,000 devices on loopback', benchDeviceService]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');

@@ -29,6 +29,10 @@ function isEntry(path: string): boolean {
 /** Addresses of the development servers this app server runs beside. */
 export interface DevServers {
   readonly devProxy: string;
+  /** The device service, when one runs. */
+  readonly pairBase?: string;
+  /** The demo panel the development source form fills in. */
+  readonly demoServer?: string;
 }
 
 /** The page with the development servers' addresses, read by the development build at start. */
