@@ -183,9 +183,14 @@ describe('CatalogService loading', () => {
     const cache = memoryStore();
     cache.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now(), categories: [], v: 2 });
     for (const kind of ['live', 'movie', 'series'])
-      cache.data.set(`catalog:s1:${kind}`, [{ kind, id: `${kind}-9`, name: kind, categoryId: 'x' }]);
+      cache.data.set(`catalog:s1:${kind}`, [
+        { kind, id: `${kind}-9`, name: kind, categoryId: 'x' },
+      ]);
     const pageReads: string[] = [];
-    const pageStore = { ...cache, get: <T>(key: string) => (pageReads.push(key), cache.get<T>(key)) };
+    const pageStore = {
+      ...cache,
+      get: <T>(key: string) => (pageReads.push(key), cache.get<T>(key)),
+    };
     const jobs = new CatalogJobRunner((job) => runCatalogJob(job, cache), null);
     const run = vi.spyOn(jobs, 'run');
     TestBed.resetTestingModule();
@@ -339,7 +344,14 @@ describe('CatalogService loading', () => {
 
   it('rewrites a fresh legacy entry at its first refresh, later in the run', async () => {
     const store = memoryStore();
-    store.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now() - HOUR, categories: [], live: [], movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }], series: [] });
+    store.data.set('catalog:s1', {
+      sourceId: 's1',
+      fetchedAt: Date.now() - HOUR,
+      categories: [],
+      live: [],
+      movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }],
+      series: [],
+    });
     const { service, loader } = setup(scripted({ movie: 'fail' }, { warnings: ['w'] }), { store });
     await settle(service);
     expect(loader).not.toHaveBeenCalled();
@@ -400,6 +412,50 @@ describe('CatalogService loading', () => {
     TestBed.tick();
     expect(service.status()).toBe('loading');
     expect(service.error()).toBe('');
+  });
+
+  describe('an edit of the shown source', () => {
+    const moved: PlaylistSource = {
+      ...S1,
+      server: 'http://other-panel',
+      username: 'v',
+      password: 'w',
+    };
+    const byAccount =
+      (next: SourceLoader): SourceLoader =>
+      (source, options) =>
+        source.password === 'p'
+          ? scripted({ movie: ['Old account film'] })(source, options)
+          : next(source, options);
+
+    it.each([
+      ['answers no films', scripted({ movie: [] }), 'ready'],
+      ['fails', (async () => Promise.reject(new AppError('caído'))) as SourceLoader, 'error'],
+    ] as const)(
+      'shows only the new account when the new account %s',
+      async (_case, next, status) => {
+        const { service, active, loader } = setup(byAccount(next));
+        await settle(service);
+        expect(names(service.catalog()!.movies)).toEqual(['Old account film']);
+        const old = service.catalog()!.movies[0];
+
+        active.set(moved);
+        await settle(service);
+        expect(loader).toHaveBeenCalledTimes(2);
+        expect(service.status()).toBe(status);
+        expect(service.catalog()?.movies ?? []).toEqual([]);
+        expect(service.itemById().has(old.id)).toBe(false);
+      },
+    );
+
+    it('keeps the catalogue and downloads nothing when only the name changes', async () => {
+      const { service, active, loader } = setup(scripted({ movie: ['Dune'] }));
+      await settle(service);
+      active.set({ ...S1, name: 'Otro nombre' });
+      await settle(service);
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(names(service.catalog()!.movies)).toEqual(['Dune']);
+    });
   });
 
   it('shows nothing and stays idle without a source', async () => {

@@ -1,4 +1,12 @@
-import { Injectable, type Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  Injectable,
+  type Signal,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { isAbort } from '../core/http/app-error';
 import { translate } from '../core/i18n/translate';
 import { readJson, removeKey } from '../core/storage/stored-json';
@@ -32,7 +40,7 @@ import {
   topBy,
 } from './catalog-views';
 import type { PlaylistSource } from './playlist-source';
-import { sourceFingerprint } from './source-identity';
+import { accessChanged, sourceFingerprint } from './source-identity';
 import { SourcesService } from './sources.service';
 import { foldText } from './util/fold-text';
 import { type CatalogCacheMeta, catalogListKey, catalogMetaKey } from './worker/catalog-job';
@@ -79,6 +87,8 @@ export class CatalogService {
   private abort: AbortController | null = null;
   /** The source whose shown copy came from a legacy cache entry and is not rewritten yet. */
   private legacyShown: string | null = null;
+  /** The source record the shown lists were loaded with; its account decides whether they are its. */
+  private shownSource: PlaylistSource | null = null;
 
   readonly catalog = this._raw.asReadonly();
   readonly status = this._status.asReadonly();
@@ -132,6 +142,7 @@ export class CatalogService {
     const current = () => token === this.loadToken;
     this._error.set('');
     if (!source) {
+      this.shownSource = null;
       this._raw.set(null);
       this._pending.set(NONE);
       this._status.set('idle');
@@ -140,14 +151,18 @@ export class CatalogService {
       return;
     }
     const job = `${source.id}#${token}`;
+    const before = this.shownSource;
+    this.shownSource = source;
+    // Another account behind the same id: its old lists are neither shown, kept nor read back.
+    const newAccount = before?.id === source.id && accessChanged(before, source);
     try {
-      if (this._raw()?.sourceId !== source.id) {
+      if (this._raw()?.sourceId !== source.id || newAccount) {
         this._raw.set(null);
         this._pending.set(NONE);
         this.legacyShown = null;
         // Another source's failure must not stay on screen while this one's cache is read.
         if (this._status() === 'error') this._status.set('loading');
-        const cached = await this.readCache(source.id, current);
+        const cached = newAccount ? null : await this.readCache(source.id, current);
         if (!current()) return;
         if (cached) {
           if (cached.legacy) this.legacyShown = source.id;
@@ -379,7 +394,9 @@ export class CatalogService {
   private readonly rawSeries = computed(() => this._raw()?.series ?? EMPTY);
 
   readonly kidsOnly = computed(() => this.visibility.kids());
-  readonly live = computed(() => applyChannelRules(this.visible('live', this.rawLive()), this.rules()));
+  readonly live = computed(() =>
+    applyChannelRules(this.visible('live', this.rawLive()), this.rules()),
+  );
   readonly movies = computed(() => this.visible('movie', this.rawMovies()));
   readonly series = computed(() => this.visible('series', this.rawSeries()));
 

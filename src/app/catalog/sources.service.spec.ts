@@ -113,13 +113,13 @@ describe('SourcesService', () => {
     expect(stored('tessal.activeSource')).toBe('a');
   });
 
-  it('keeps the identity of a renamed source and drops only its catalogue', async () => {
+  it('keeps the identity and every cache of a renamed source, so its offline copy survives', async () => {
     const { sources, tracker } = setUp({ 'tessal.sources': [a, b, c] });
     sources.update({ ...b, name: 'Nuevo' });
     await settle();
     expect(sources.sources().map((s) => s.name)).toEqual(['A', 'Nuevo', 'C']);
     expect(sources.retired()).toEqual([]);
-    expect(store.left.has('catalog:b')).toBe(false);
+    expect(store.left.has('catalog:b')).toBe(true);
     expect(store.left.has('details:b:movie-1')).toBe(true);
     expect(sources.stamps().lists['b']).toBe(1_000);
     expect(tracker.version()).toBe(1);
