@@ -2,10 +2,11 @@
 //   GET /p/<scheme>/<host>/<rest>       the same GET upstream, streamed back
 //   GET /ts-aac/<scheme>/<host><rest>   an MPEG-TS stream with its audio re-encoded as AAC
 //   POST /__log, /__imgfail             development diagnostics, printed without URLs
-// It listens on loopback only and answers CORS only to loopback pages.
+// It listens on loopback only, answers loopback host names only and CORS only to loopback pages.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { refuseForeignHost } from './loopback-host';
 
 export interface DevProxyOptions {
   port: number;
@@ -125,6 +126,7 @@ export function startDevProxy(options: DevProxyOptions): Promise<Server> {
   const log = options.log ?? ((line: string) => console.log(line));
   const ffmpeg = options.ffmpeg === undefined ? installedFfmpeg() : options.ffmpeg;
   const server = createServer((req, res) => {
+    if (refuseForeignHost(req, res)) return;
     cors(req, res);
     const path = req.url ?? '/';
     if (req.method === 'OPTIONS') {

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { refuseForeignHost } from '../loopback-host';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_PANEL_PORT } from '../ports';
@@ -163,7 +164,10 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://panel');
     const path = url.pathname;
-    if (path === '/__faults') return handleSwitchControl(req, res, url, switches);
+    if (path === '/__faults') {
+      if (refuseForeignHost(req, res)) return;
+      return handleSwitchControl(req, res, url, switches);
+    }
     const route = routeOf(path, url.searchParams);
     const sw = switches.take(route.account?.username, route.scope, switchesFromQuery(url.searchParams));
     const headers: Record<string, string> = (sw.cors ?? options.cors) ? { 'Access-Control-Allow-Origin': '*' } : {};
