@@ -362,6 +362,19 @@ describe('HTTP layer on a native platform', () => {
       expect(bridge.calls[2].args['id']).toBe(`f${(1000).toString(36)}2`);
     });
 
+    it('answers without waiting for a removal that never ends', async () => {
+      const { client, bridge } = nativeClient({
+        plugins: {
+          'FileFetch.get': () => ({ status: 200, path: '/files/list.m3u' }),
+          'FileFetch.remove': () => new Promise(() => {}),
+        },
+        fileUrl: (path) => files.base + path,
+      });
+      const body = await client.fetchBytes('http://panel.test/get.php');
+      expect('bytes' in body && new TextDecoder().decode(body.bytes)).toBe('#EXTM3U');
+      expect(bridge.calls.at(-1)).toMatchObject({ method: 'remove' });
+    });
+
     it('fails a bad download status and still removes the file', async () => {
       const { client, bridge } = nativeClient({
         plugins: { 'FileFetch.get': () => ({ status: 404, path: '/files/x' }), 'FileFetch.remove': () => undefined },

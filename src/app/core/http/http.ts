@@ -240,7 +240,8 @@ export function createHttpClient(deps: HttpDeps) {
       if (signal?.aborted) throw new AbortError();
       throw invalidReply();
     } finally {
-      await remove(file.path);
+      // A plugin that never answers the removal must not hold the download.
+      void remove(file.path);
     }
   }
 
