@@ -106,9 +106,9 @@ describe('runCatalogJob', () => {
     await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:live' }, store)).resolves.toEqual({
       value: [{ id: 'live-1' }],
     });
-    await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:movie' }, store)).resolves.toEqual(
-      { value: undefined },
-    );
+    await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:movie' }, store)).resolves.toEqual({
+      value: undefined,
+    });
   });
 
   it('drops a job, held or not', async () => {
