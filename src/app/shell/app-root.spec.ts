@@ -328,6 +328,23 @@ describe('AppRoot', () => {
       expect([watchStats.flush, stallLog.flush, catalog.refreshIfOld].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     });
 
+    it.each([
+      ['in a browser', false],
+      ['on a native platform', true],
+    ])('leaves no timer, listener or subscription behind once destroyed, %s', async (_case, native) => {
+      vi.useFakeTimers();
+      const { fixture, bridge, watchStats, stallLog, player, catalog, sync, router } = setup({ native });
+      fixture.componentInstance.onScroll();
+      fixture.destroy();
+      vi.advanceTimersByTime(ROOT_TIMERS.refreshEveryMs * 2);
+      document.dispatchEvent(new Event('visibilitychange'));
+      bridge.emit('resume');
+      await router.navigateByUrl('/ajustes');
+      const calls = [watchStats.flush, stallLog.flush, player.recoverInterrupted, catalog.refreshIfOld, sync.poke];
+      expect(calls.map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('sets the scrolling class for 150 ms after the last scroll, never on a TV', async () => {
       vi.useFakeTimers();
       const html = document.documentElement;

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
 import { CatalogService } from '../catalog/catalog.service';
 import { NoticesService } from '../catalog/notices.service';
@@ -125,32 +125,46 @@ export class AppRoot {
     this.update.init();
     inject(LiveUpdateService).init();
 
-    setTimeout(() => this.watchStats.flush(), ROOT_TIMERS.statsFirstMs);
-    setInterval(() => this.watchStats.flush(), ROOT_TIMERS.statsEveryMs);
-    setTimeout(() => this.player.recoverInterrupted(), ROOT_TIMERS.recoverMs);
-    setTimeout(() => this.stallLog.flush(), ROOT_TIMERS.stallsMs);
-    setInterval(() => this.refreshCheck(), ROOT_TIMERS.refreshEveryMs);
+    const destroyRef = inject(DestroyRef);
+    const timeouts = [
+      setTimeout(() => this.watchStats.flush(), ROOT_TIMERS.statsFirstMs),
+      setTimeout(() => this.player.recoverInterrupted(), ROOT_TIMERS.recoverMs),
+      setTimeout(() => this.stallLog.flush(), ROOT_TIMERS.stallsMs),
+    ];
+    const intervals = [
+      setInterval(() => this.watchStats.flush(), ROOT_TIMERS.statsEveryMs),
+      setInterval(() => this.refreshCheck(), ROOT_TIMERS.refreshEveryMs),
+    ];
+    destroyRef.onDestroy(() => {
+      timeouts.forEach(clearTimeout);
+      intervals.forEach(clearInterval);
+      clearTimeout(this.scrollTimer);
+    });
 
     const bridge = inject(NATIVE_BRIDGE);
     if (bridge.platform() !== 'web') {
-      bridge.on('resume', () => {
+      const off = bridge.on('resume', () => {
         this.watchStats.flush();
         this.stallLog.flush();
         this.refreshCheck();
       });
+      destroyRef.onDestroy(off);
     } else {
-      this.document.addEventListener('visibilitychange', () => {
+      const onVisibility = () => {
         if (this.document.visibilityState === 'visible') this.refreshCheck();
-      });
+      };
+      this.document.addEventListener('visibilitychange', onVisibility);
+      destroyRef.onDestroy(() => this.document.removeEventListener('visibilitychange', onVisibility));
     }
 
     this.sync.init();
-    this.router.events.subscribe((event) => {
+    const navigations = this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       this.navigated = true;
       this._url.set(event.urlAfterRedirects.split('?')[0]);
       this.sync.poke();
     });
+    destroyRef.onDestroy(() => navigations.unsubscribe());
 
     // Reruns only when the source list changes: a navigation alone never sends anyone away.
     effect(() => {
