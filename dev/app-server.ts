@@ -46,7 +46,10 @@ export function startAppServer(root: string, port: number, host = '127.0.0.1'): 
     if (!inside || !isEntry(file)) file = join(base, 'index.html');
     const stream = createReadStream(file);
     stream.once('open', () => {
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
       stream.pipe(res);
     });
     // A file that went away after the checks (a rebuild clears the folder) must not end the server.

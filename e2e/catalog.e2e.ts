@@ -36,9 +36,18 @@ async function expectPageShown(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(/bienvenida/);
 }
 
-test('a panel account: splash, progress texts, the page, then a reload from the cache', async ({ page }) => {
+test('a panel account: splash, progress texts, the page, then a reload from the cache', async ({
+  page,
+}) => {
   const account = `tiny-cat${test.info().workerIndex}${Date.now() % 100000}`;
-  await storeSource(page, { id: 'e2e-panel', kind: 'xtream', name: 'Demo', server: PANEL, username: account, password: 'demo' });
+  await storeSource(page, {
+    id: 'e2e-panel',
+    kind: 'xtream',
+    name: 'Demo',
+    server: PANEL,
+    username: account,
+    password: 'demo',
+  });
   await slowPanel(page, account, 500);
   const worker = countRequests(page, /\/worker-[^/]*\.js/);
   const texts: string[] = [];
@@ -68,7 +77,12 @@ test('a panel account: splash, progress texts, the page, then a reload from the 
 
 test('an M3U list: splash, the page, then a reload from the cache', async ({ page }) => {
   const account = `tiny-m3u${test.info().workerIndex}${Date.now() % 100000}`;
-  await storeSource(page, { id: 'e2e-list', kind: 'm3u', name: 'Lista', url: `${PANEL}/m3u/${account}.m3u` });
+  await storeSource(page, {
+    id: 'e2e-list',
+    kind: 'm3u',
+    name: 'Lista',
+    url: `${PANEL}/m3u/${account}.m3u`,
+  });
   await slowPanel(page, account, 1500);
   await page.goto('/');
   await expect(page.locator('.state.splash')).toBeVisible();
@@ -84,8 +98,17 @@ test('an M3U list: splash, the page, then a reload from the cache', async ({ pag
   expect(listCalls.count).toBe(0);
 });
 
-test('a panel that refuses the account: the failure screen with the panel’s reason', async ({ page }) => {
-  await storeSource(page, { id: 'e2e-refused', kind: 'xtream', name: 'Rechazada', server: PANEL, username: 'tiny-refused', password: 'wrong' });
+test('a panel that refuses the account: the failure screen with the panel’s reason', async ({
+  page,
+}) => {
+  await storeSource(page, {
+    id: 'e2e-refused',
+    kind: 'xtream',
+    name: 'Rechazada',
+    server: PANEL,
+    username: 'tiny-refused',
+    password: 'wrong',
+  });
   await page.goto('/');
   const failure = page.locator('.state.failure');
   await expect(failure).toBeVisible({ timeout: 20_000 });

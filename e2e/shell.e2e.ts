@@ -1,15 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const SOURCE = { id: 'src-1', kind: 'm3u', name: 'Casa', url: 'http://127.0.0.1:8790/get.php?username=demo&password=demo&type=m3u_plus' };
+const SOURCE = {
+  id: 'src-1',
+  kind: 'm3u',
+  name: 'Casa',
+  url: 'http://127.0.0.1:8790/get.php?username=demo&password=demo&type=m3u_plus',
+};
 
 async function withSource(page: Page): Promise<void> {
   await page.addInitScript((source) => {
-    if (!localStorage.getItem('tessal.sources')) localStorage.setItem('tessal.sources', JSON.stringify([source]));
+    if (!localStorage.getItem('tessal.sources'))
+      localStorage.setItem('tessal.sources', JSON.stringify([source]));
   }, SOURCE);
 }
 
 test.describe('root shell', () => {
-  test('without a source every guarded path ends on the welcome page, without bars', async ({ page }) => {
+  test('without a source every guarded path ends on the welcome page, without bars', async ({
+    page,
+  }) => {
     for (const path of ['/', '/directo', '/peliculas/c/movie-1', '/ver']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/bienvenida$/);
@@ -73,9 +81,13 @@ test.describe('root shell', () => {
     await expect(page.locator('header.topbar')).toBeVisible();
   });
 
-  test('restores the scroll position on a history return and starts a new page at the top', async ({ page }) => {
+  test('restores the scroll position on a history return and starts a new page at the top', async ({
+    page,
+  }) => {
     await page.goto('/ajustes');
-    await page.addStyleTag({ content: 'app-settings, app-welcome { display: block; min-height: 4000px; }' });
+    await page.addStyleTag({
+      content: 'app-settings, app-welcome { display: block; min-height: 4000px; }',
+    });
     await page.evaluate(() => window.scrollTo(0, 1500));
     expect(await page.evaluate(() => window.scrollY)).toBe(1500);
     await page.locator('header.topbar a.brand').click();
@@ -88,7 +100,9 @@ test.describe('root shell', () => {
 });
 
 test.describe('start-up', () => {
-  test('a slow store-build detection delays the first page by about 1.5 s and no longer', async ({ page }) => {
+  test('a slow store-build detection delays the first page by about 1.5 s and no longer', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const started = performance.now();
       (window as unknown as { __startedAt: number }).__startedAt = started;
@@ -103,7 +117,9 @@ test.describe('start-up', () => {
     });
     await page.goto('/bienvenida');
     await page.locator('app-welcome').waitFor();
-    const shownAfter = await page.evaluate(() => performance.now() - (window as unknown as { __startedAt: number }).__startedAt);
+    const shownAfter = await page.evaluate(
+      () => performance.now() - (window as unknown as { __startedAt: number }).__startedAt,
+    );
     expect(shownAfter).toBeGreaterThan(1400);
     expect(shownAfter).toBeLessThan(4000);
   });
@@ -128,7 +144,9 @@ test.describe('first catalogue failure', () => {
     { id: 'b', kind: 'm3u', name: 'Playa', url: 'http://127.0.0.1:9/playa.m3u' },
   ];
 
-  test('shows the failure screen on pages with bars but settings, and the other list becomes active', async ({ page }) => {
+  test('shows the failure screen on pages with bars but settings, and the other list becomes active', async ({
+    page,
+  }) => {
     await page.addInitScript((lists) => {
       if (localStorage.getItem('tessal.sources')) return;
       localStorage.setItem('tessal.sources', JSON.stringify(lists));
@@ -158,20 +176,30 @@ test.describe('first catalogue failure', () => {
 test('a list on a panel without the app loads through the development proxy', async ({ page }) => {
   await page.addInitScript(() => {
     const url = 'http://127.0.0.1:8790/get.php?username=tiny&password=demo&type=m3u_plus&output=ts';
-    localStorage.setItem('tessal.sources', JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]));
+    localStorage.setItem(
+      'tessal.sources',
+      JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]),
+    );
   });
-  const proxied = page.waitForResponse((r) => r.url().startsWith('http://localhost:8791/p/http/127.0.0.1:8790/get.php'));
+  const proxied = page.waitForResponse((r) =>
+    r.url().startsWith('http://localhost:8791/p/http/127.0.0.1:8790/get.php'),
+  );
   await page.goto('/');
   expect((await proxied).status()).toBe(200);
   await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('main .splash, main .failure')).toHaveCount(0);
 });
 
-test('the hourly refresh check leaves the list alone while the player route is open', async ({ page }) => {
+test('the hourly refresh check leaves the list alone while the player route is open', async ({
+  page,
+}) => {
   await page.clock.install();
   await page.addInitScript(() => {
     const url = 'http://127.0.0.1:8790/get.php?username=tiny&password=demo&type=m3u_plus&output=ts';
-    localStorage.setItem('tessal.sources', JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]));
+    localStorage.setItem(
+      'tessal.sources',
+      JSON.stringify([{ id: 'demo', kind: 'm3u', name: 'Demo', url }]),
+    );
   });
   let downloads = 0;
   page.on('request', (r) => {

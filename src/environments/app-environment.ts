@@ -12,4 +12,3 @@ export interface AppEnvironment {
   readonly hashLocation: boolean;
   readonly store?: true;
 }
-

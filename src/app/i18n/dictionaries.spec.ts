@@ -122,7 +122,10 @@ describe('the Spanish dictionary', () => {
 
 describe('Spanish texts that the screens and services quote', () => {
   it.each([
-    ['net.invalid', 'El servidor ha respondido algo que no es una lista. Revisa la dirección o avisa a tu proveedor.'],
+    [
+      'net.invalid',
+      'El servidor ha respondido algo que no es una lista. Revisa la dirección o avisa a tu proveedor.',
+    ],
     ['catalog.keptPrevious', 'Se muestra la copia anterior.'],
     ['catalog.downloadingStep', 'Descargando {what}… ({done}/{total})'],
     ['pin.locked', 'Demasiados intentos. Espera {s} s y vuelve a probar.'],

@@ -7,6 +7,10 @@ export function reportError(error: unknown): void {
 
 /** Window errors and unhandled rejections go to the crash reporter. */
 export function installGlobalErrorHooks(): void {
-  globalThis.addEventListener?.('error', (event) => reportError((event as ErrorEvent).error ?? (event as ErrorEvent).message));
-  globalThis.addEventListener?.('unhandledrejection', (event) => reportError((event as PromiseRejectionEvent).reason));
+  globalThis.addEventListener?.('error', (event) =>
+    reportError((event as ErrorEvent).error ?? (event as ErrorEvent).message),
+  );
+  globalThis.addEventListener?.('unhandledrejection', (event) =>
+    reportError((event as PromiseRejectionEvent).reason),
+  );
 }

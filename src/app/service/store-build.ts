@@ -4,13 +4,19 @@ import { Environment } from '../../environments/environment';
 import { IS_NATIVE, nativeBridge } from '../core/platform/native-bridge';
 import { readJson } from '../core/storage/stored-json';
 
-const _storeBuild = signal(IS_NATIVE ? false : Environment.store === true || readJson<unknown>('tessal.storeBuild', false) === true);
+const _storeBuild = signal(
+  IS_NATIVE
+    ? false
+    : Environment.store === true || readJson<unknown>('tessal.storeBuild', false) === true,
+);
 export const storeBuild = _storeBuild.asReadonly();
 
 /** Settles `storeBuild`; on the apps it asks the native DeviceInfo plugin. */
 export async function detectStoreBuild(): Promise<boolean> {
   if (!IS_NATIVE) return _storeBuild();
-  const info = await nativeBridge.call<{ store?: unknown } | null>('DeviceInfo', 'get').catch(() => null);
+  const info = await nativeBridge
+    .call<{ store?: unknown } | null>('DeviceInfo', 'get')
+    .catch(() => null);
   _storeBuild.set(info?.store === true);
   return _storeBuild();
 }

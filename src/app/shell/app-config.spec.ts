@@ -21,7 +21,9 @@ describe('start-up wait for the store flag', () => {
     vi.useFakeTimers();
     const outcomes: string[] = [];
     void waitAtMost(Promise.resolve(true), STORE_BUILD_WAIT_MS).then(() => outcomes.push('ok'));
-    void waitAtMost(Promise.reject(new Error('plugin')), STORE_BUILD_WAIT_MS).then(() => outcomes.push('failed'));
+    void waitAtMost(Promise.reject(new Error('plugin')), STORE_BUILD_WAIT_MS).then(() =>
+      outcomes.push('failed'),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual(['ok', 'failed']);
     expect(vi.getTimerCount()).toBe(0);
@@ -32,7 +34,9 @@ describe('ReportingErrorHandler', () => {
   it('prints the error as usual, then reports it', () => {
     const order: string[] = [];
     const printed = vi.spyOn(console, 'error').mockImplementation(() => void order.push('console'));
-    const reported = vi.spyOn(console, 'warn').mockImplementation((tag: unknown) => void order.push(String(tag)));
+    const reported = vi
+      .spyOn(console, 'warn')
+      .mockImplementation((tag: unknown) => void order.push(String(tag)));
     new ReportingErrorHandler().handleError(new Error('boom'));
     expect(order).toEqual(['console', '[crash]']);
     expect(reported.mock.calls[0][1]).toBe('Error: boom');

@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
 import { CatalogService } from '../catalog/catalog.service';
 import { NoticesService } from '../catalog/notices.service';
@@ -65,7 +74,20 @@ export const ROOT_TIMERS = {
 /** The frame every screen lives in: bars, page states and overlays; it lives for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, RouterLink, Icon, Logo, ToastHost, ConfirmDialog, ProfilePicker, PinDialog, ProfileAvatar, UpdateGate, AdScreen, PrivacyNotice],
+  imports: [
+    RouterOutlet,
+    RouterLink,
+    Icon,
+    Logo,
+    ToastHost,
+    ConfirmDialog,
+    ProfilePicker,
+    PinDialog,
+    ProfileAvatar,
+    UpdateGate,
+    AdScreen,
+    PrivacyNotice,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
   styleUrl: './app-root.css',
@@ -102,13 +124,31 @@ export class AppRoot {
   private navigated = false;
 
   readonly chrome = computed(() => !CHROMELESS_PATHS.includes(this.url()));
-  readonly splash = computed(() => this.chrome() && !this.catalog.catalog() && !!this.sources.active() && this.catalog.status() !== 'error');
-  readonly fatal = computed(() => this.chrome() && !this.catalog.catalog() && this.catalog.status() === 'error' && this.url() !== '/ajustes');
+  readonly splash = computed(
+    () =>
+      this.chrome() &&
+      !this.catalog.catalog() &&
+      !!this.sources.active() &&
+      this.catalog.status() !== 'error',
+  );
+  readonly fatal = computed(
+    () =>
+      this.chrome() &&
+      !this.catalog.catalog() &&
+      this.catalog.status() === 'error' &&
+      this.url() !== '/ajustes',
+  );
   readonly overlay = computed(
-    () => this.update.state() !== 'idle' || !!this.ads.current() || this.profiles.pickerOpen() || !this.privacy.noticeSeen(),
+    () =>
+      this.update.state() !== 'idle' ||
+      !!this.ads.current() ||
+      this.profiles.pickerOpen() ||
+      !this.privacy.noticeSeen(),
   );
   // Read defensively: the active source may be none while the sources load.
-  protected readonly activeName = computed(() => (this.sources.active() as { name?: string } | null | undefined)?.name ?? '');
+  protected readonly activeName = computed(
+    () => (this.sources.active() as { name?: string } | null | undefined)?.name ?? '',
+  );
   readonly otherSource = computed(() => {
     const activeId = (this.sources.active() as { id?: string } | null | undefined)?.id;
     return this.sources.sources().find((s) => s.id !== activeId) ?? null;
@@ -154,7 +194,9 @@ export class AppRoot {
         if (this.document.visibilityState === 'visible') this.refreshCheck();
       };
       this.document.addEventListener('visibilitychange', onVisibility);
-      destroyRef.onDestroy(() => this.document.removeEventListener('visibilitychange', onVisibility));
+      destroyRef.onDestroy(() =>
+        this.document.removeEventListener('visibilitychange', onVisibility),
+      );
     }
 
     this.sync.init();
@@ -171,7 +213,8 @@ export class AppRoot {
       const empty = this.sources.sources().length === 0;
       untracked(() => {
         const url = this._url();
-        if (empty && this.navigated && url !== '/bienvenida' && url !== '/ajustes') void this.router.navigateByUrl('/bienvenida');
+        if (empty && this.navigated && url !== '/bienvenida' && url !== '/ajustes')
+          void this.router.navigateByUrl('/bienvenida');
       });
     });
   }
