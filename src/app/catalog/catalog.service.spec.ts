@@ -15,7 +15,7 @@ import type { Catalog, CatalogKind } from './catalog-types';
 import { CatalogService } from './catalog.service';
 import type { PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
-import type { CacheStore } from './worker/cache-store';
+import { memoryCacheStore, type MemoryCacheStore } from './testing/memory-cache-store';
 import { CatalogJobRunner } from './worker/catalog-job-runner';
 import { runCatalogJob } from './worker/run-catalog-job';
 import { builderLabels } from './xtream/builder-labels';
@@ -37,19 +37,6 @@ const S2: PlaylistSource = {
   username: 'u',
   password: 'p',
 };
-
-/** An in-memory key-value store that clones values as IndexedDB does. */
-function memoryStore(): CacheStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>();
-  return {
-    data,
-    get: async <T>(key: string) => structuredClone(data.get(key)) as T | undefined,
-    set: async (key, value) => void data.set(key, structuredClone(value)),
-    keys: async () => [...data.keys()],
-    delete: async (key) => void data.delete(key),
-    deleteMany: async (keys) => keys.forEach((k) => data.delete(k)),
-  };
-}
 
 const ID_FIELD = { live: 'stream_id', movie: 'stream_id', series: 'series_id' } as const;
 
@@ -96,9 +83,9 @@ function scripted(
 
 function setup(
   loader: SourceLoader,
-  options: { store?: ReturnType<typeof memoryStore>; active?: PlaylistSource | null } = {},
+  options: { store?: MemoryCacheStore; active?: PlaylistSource | null } = {},
 ) {
-  const store = options.store ?? memoryStore();
+  const store = options.store ?? memoryCacheStore();
   const active = signal<PlaylistSource | null>(options.active === undefined ? S1 : options.active);
   const sources = signal<readonly PlaylistSource[]>([S1, S2]);
   const loaderSpy = vi.fn(loader);
@@ -180,7 +167,7 @@ describe('CatalogService loading', () => {
   });
 
   it('has the cached lists decoded by the catalogue jobs, the page reading only the meta', async () => {
-    const cache = memoryStore();
+    const cache = memoryCacheStore();
     cache.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now(), categories: [], v: 2 });
     for (const kind of ['live', 'movie', 'series'])
       cache.data.set(`catalog:s1:${kind}`, [
@@ -314,7 +301,7 @@ describe('CatalogService loading', () => {
   });
 
   it('shows a legacy whole-catalogue entry and replaces it by the split form after the next download', async () => {
-    const store = memoryStore();
+    const store = memoryCacheStore();
     const legacy = {
       sourceId: 's1',
       fetchedAt: Date.now() - 20 * HOUR,
@@ -343,7 +330,7 @@ describe('CatalogService loading', () => {
   });
 
   it('rewrites a fresh legacy entry at its first refresh, later in the run', async () => {
-    const store = memoryStore();
+    const store = memoryCacheStore();
     store.data.set('catalog:s1', {
       sourceId: 's1',
       fetchedAt: Date.now() - HOUR,
