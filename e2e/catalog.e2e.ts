@@ -30,6 +30,25 @@ function countRequests(page: Page, pattern: RegExp): { count: number } {
   return seen;
 }
 
+/** Whether the app's cache holds the catalogue's meta entry of the source. */
+function cachedMeta(page: Page, sourceId: string): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('keyval-store');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(false);
+          const read = db.transaction('keyval').objectStore('keyval').get(key);
+          read.onsuccess = () => resolve(read.result !== undefined);
+          read.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    `catalog:${sourceId}`,
+  );
+}
+
 async function expectPageShown(page: Page): Promise<void> {
   await expect(page.locator('.state.splash')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('.state.failure')).toHaveCount(0);
@@ -66,8 +85,8 @@ test('a panel account: splash, progress texts, the page, then a reload from the 
   await expectPageShown(page);
   expect(worker.count).toBeGreaterThan(0);
 
-  // Let the cache write finish, then start again.
-  await page.waitForTimeout(500);
+  // The cache write finishes, then the app starts again.
+  await expect.poll(() => cachedMeta(page, 'e2e-panel')).toBe(true);
   const panelCalls = countRequests(page, /player_api\.php/);
   await page.reload();
   await expectPageShown(page);
@@ -90,7 +109,7 @@ test('an M3U list: splash, the page, then a reload from the cache', async ({ pag
   await page.request.delete(`${PANEL}/__faults?account=${account}`);
   await expectPageShown(page);
 
-  await page.waitForTimeout(500);
+  await expect.poll(() => cachedMeta(page, 'e2e-list')).toBe(true);
   const listCalls = countRequests(page, /\/m3u\//);
   await page.reload();
   await expectPageShown(page);

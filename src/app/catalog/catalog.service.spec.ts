@@ -17,6 +17,7 @@ import type { PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
 import { memoryCacheStore, type MemoryCacheStore } from './testing/memory-cache-store';
 import { CatalogJobRunner } from './worker/catalog-job-runner';
+import { catalogMetaKey } from './worker/catalog-job';
 import { runCatalogJob } from './worker/run-catalog-job';
 import { builderLabels } from './xtream/builder-labels';
 
@@ -110,11 +111,18 @@ function setup(
 
 async function settle(service: CatalogService): Promise<void> {
   TestBed.tick();
+  // Read past the store's API, so the wait adds no reads of its own.
+  const cached = (TestBed.inject(CATALOG_STORE) as MemoryCacheStore).data;
   await vi.waitFor(() => {
-    if (service.refreshing() || service.status() === 'loading') throw new Error('still loading');
+    const starting = service.status() === 'idle' && TestBed.inject(SourcesService).active();
+    if (starting || service.refreshing() || service.status() === 'loading')
+      throw new Error('still loading');
+    // A shown catalogue is settled once the cache holds the same copy.
+    const shown = service.catalog();
+    if (!shown || service.status() === 'error') return;
+    const meta = cached.get(catalogMetaKey(shown.sourceId)) as { fetchedAt?: number } | undefined;
+    if (meta?.fetchedAt !== shown.fetchedAt) throw new Error('still writing the cache');
   });
-  // let the persist job finish
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 const names = (list: readonly { name: string }[]) => list.map((i) => i.name);
