@@ -9,7 +9,7 @@ import type { PlaylistSource } from '../../src/app/catalog/playlist-source';
 import { inlinePanelJobs } from '../../src/app/catalog/xtream/fake-panel';
 import { loadPanelCatalog } from '../../src/app/catalog/xtream/panel-catalog';
 import { loadMovieDetails, loadSeriesDetails } from '../../src/app/catalog/xtream/panel-details';
-import { usePanelHttp, type PanelHttp } from '../../src/app/catalog/xtream/panel-http';
+import type { PanelHttp } from '../../src/app/catalog/xtream/panel-http';
 import { loadShortEpg } from '../../src/app/catalog/xtream/short-epg';
 import { TEST_NOW, usePanel } from './panel-testing';
 
@@ -29,11 +29,9 @@ const nodeHttp: PanelHttp = {
 
 describe("the app's panel client reads the demo panel", () => {
   const { panel, get } = usePanel();
-  let restore: () => void = () => undefined;
   let source: PlaylistSource;
 
   beforeAll(() => {
-    restore = usePanelHttp(nodeHttp);
     source = {
       id: 'demo',
       kind: 'xtream',
@@ -43,13 +41,13 @@ describe("the app's panel client reads the demo panel", () => {
       password: 'demo',
     };
   });
-  afterAll(() => restore());
 
   it('loads the whole catalogue in six steps without a warning', async () => {
     const parts: CatalogPart[] = [];
     const load = await loadPanelCatalog(source, {
       jobs: inlinePanelJobs,
       job: 'demo',
+      http: nodeHttp,
       onPart: (p) => parts.push(p),
     });
     expect(load.warnings).toEqual([]);
@@ -70,22 +68,30 @@ describe("the app's panel client reads the demo panel", () => {
   });
 
   it("reads a film's and a series' information, and the series' episodes play", async () => {
-    const film = await loadMovieDetails(source, {
-      kind: 'movie',
-      id: 'movie-200001',
-      streamId: '200001',
-      name: 'x',
-      categoryId: 'movie-1001',
-    });
+    const film = await loadMovieDetails(
+      source,
+      {
+        kind: 'movie',
+        id: 'movie-200001',
+        streamId: '200001',
+        name: 'x',
+        categoryId: 'movie-1001',
+      },
+      nodeHttp,
+    );
     expect(film.durationSecs).toBeGreaterThan(60);
     expect(film.year).toBeGreaterThan(1900);
-    const series = await loadSeriesDetails(source, {
-      kind: 'series',
-      id: 'series-1',
-      seriesId: '1',
-      name: 'x',
-      categoryId: 'series-2001',
-    });
+    const series = await loadSeriesDetails(
+      source,
+      {
+        kind: 'series',
+        id: 'series-1',
+        seriesId: '1',
+        name: 'x',
+        categoryId: 'series-2001',
+      },
+      nodeHttp,
+    );
     expect(series.seasons?.length).toBeGreaterThan(0);
     const episode = series.seasons![0].episodes[0];
     expect(episode.url.startsWith(`${panel().url}/series/demo/demo/`)).toBe(true);
@@ -96,7 +102,7 @@ describe("the app's panel client reads the demo panel", () => {
     ['with timestamps', '10001'],
     ['with ISO times only', '10008'],
   ])('reads the short guide of a channel %s', async (_what, streamId) => {
-    const list = await loadShortEpg(source, streamId, 8);
+    const list = await loadShortEpg(source, streamId, nodeHttp, 8);
     expect(list).toHaveLength(8);
     expect(list[0].start).toBeLessThanOrEqual(TEST_NOW);
     expect(list[0].title).toMatch(/\p{L}/u);

@@ -3,7 +3,7 @@ import type { CatalogPart } from '../catalog-types';
 import { loadM3uSource } from '../m3u-source';
 import type { PlaylistSource } from '../playlist-source';
 import { loadPanelCatalog } from '../xtream/panel-catalog';
-import { usePanelHttp } from '../xtream/panel-http';
+import type { PanelHttp } from '../xtream/panel-http';
 import type { CatalogWorkerRequest } from './catalog-job';
 import { CatalogJobRunner, type JobWorker } from './catalog-job-runner';
 import { runCatalogJob } from './run-catalog-job';
@@ -60,7 +60,7 @@ describe('a worker that dies holding the downloaded bytes', () => {
       password: 'x',
     };
     const actions: string[] = [];
-    const restore = usePanelHttp({
+    const http: PanelHttp = {
       getJson: async () => ({ user_info: { auth: 1, status: 'Active' } }),
       fetchBytes: async (url) => {
         const action = new URL(url).searchParams.get('action') ?? '';
@@ -70,12 +70,13 @@ describe('a worker that dies holding the downloaded bytes', () => {
         };
         return bytes(JSON.stringify(lists[action] ?? []));
       },
-    });
-    try {
+    };
+    {
       const parts: CatalogPart[] = [];
       const loading = loadPanelCatalog(panel, {
         jobs: runner,
         job: 'p#1',
+        http,
         onPart: (p) => parts.push(p),
       });
       await vi.runAllTimersAsync();
@@ -83,8 +84,6 @@ describe('a worker that dies holding the downloaded bytes', () => {
       expect(result.warnings).toEqual([]);
       expect(parts[0].items.map((c) => c.name)).toEqual(['Uno']);
       expect(actions.filter((a) => a === 'get_live_streams')).toHaveLength(2);
-    } finally {
-      restore();
     }
   });
 });
