@@ -119,6 +119,7 @@ test('a wrong new password shows the failure screen, with nothing of the old acc
 test('another account that answers no films shows its own channels and none of the old films', async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
   const old = await loadOldAccount(page, false);
   expect(old.live).toBe(6);
   const next = uniqueAccount('tiny');
