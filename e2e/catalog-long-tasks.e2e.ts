@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { cacheKeys } from './app-cache';
 
 // The demo panel's huge account (100,000 channels, 20,000 films, 4,000 series) loaded on
 // the real worker: no task on the UI thread may take longer than 50 ms. The figures are
@@ -86,7 +87,7 @@ test('starting again from the cache of 100,000 channels never blocks the UI thre
   await page.goto('/');
   await expect(page.locator('.state.splash')).toHaveCount(0, { timeout: 150_000 });
   // The cache write of all three kinds must be done before the reload.
-  await page.waitForTimeout(5000);
+  await expect.poll(() => cacheKeys(page), { timeout: 60_000 }).toContain('catalog:e2e-huge-cache');
   await page.reload();
   await expect(page.locator('.state.splash')).toHaveCount(0, { timeout: 60_000 });
   // As above, start-up itself is not the catalogue's.

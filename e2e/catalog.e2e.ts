@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cacheKeys } from './app-cache';
 
 // The catalogue on the real worker, against the demo panel: a panel account and an M3U
 // list each show the splash with progress texts, then the page; a reload is served from
@@ -28,25 +29,6 @@ function countRequests(page: Page, pattern: RegExp): { count: number } {
     if (pattern.test(request.url())) seen.count++;
   });
   return seen;
-}
-
-/** Whether the app's cache holds the catalogue's meta entry of the source. */
-function cachedMeta(page: Page, sourceId: string): Promise<boolean> {
-  return page.evaluate(
-    (key) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('keyval-store');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyval')) return resolve(false);
-          const read = db.transaction('keyval').objectStore('keyval').get(key);
-          read.onsuccess = () => resolve(read.result !== undefined);
-          read.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-    `catalog:${sourceId}`,
-  );
 }
 
 async function expectPageShown(page: Page): Promise<void> {
@@ -86,7 +68,7 @@ test('a panel account: splash, progress texts, the page, then a reload from the 
   expect(worker.count).toBeGreaterThan(0);
 
   // The cache write finishes, then the app starts again.
-  await expect.poll(() => cachedMeta(page, 'e2e-panel')).toBe(true);
+  await expect.poll(() => cacheKeys(page)).toContain('catalog:e2e-panel');
   const panelCalls = countRequests(page, /player_api\.php/);
   await page.reload();
   await expectPageShown(page);
@@ -109,7 +91,7 @@ test('an M3U list: splash, the page, then a reload from the cache', async ({ pag
   await page.request.delete(`${PANEL}/__faults?account=${account}`);
   await expectPageShown(page);
 
-  await expect.poll(() => cachedMeta(page, 'e2e-list')).toBe(true);
+  await expect.poll(() => cacheKeys(page)).toContain('catalog:e2e-list');
   const listCalls = countRequests(page, /\/m3u\//);
   await page.reload();
   await expectPageShown(page);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cacheKeys } from './app-cache';
 
 // An edit of the shown source's account, as the settings page makes it through the sources
 // service: the catalogue of the old account must vanish at once, kept neither in memory nor
@@ -67,23 +68,9 @@ async function editSource(page: Page, change: Record<string, string>): Promise<v
   }, change);
 }
 
-/** The cache keys the app holds for the source, read from its IndexedDB. */
-function cachedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('keyval-store');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyval')) return resolve([]);
-          const all = db.transaction('keyval').objectStore('keyval').getAllKeys();
-          all.onsuccess = () =>
-            resolve((all.result as string[]).filter((k) => k.includes('e2e-edit')));
-          all.onerror = () => resolve([]);
-        };
-        open.onerror = () => resolve([]);
-      }),
-  );
+/** The cache keys the app holds for the source. */
+async function cachedKeys(page: Page): Promise<string[]> {
+  return (await cacheKeys(page)).filter((k) => k.includes('e2e-edit'));
 }
 
 async function loadOldAccount(page: Page, tv: boolean): Promise<Shown> {
