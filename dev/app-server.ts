@@ -2,6 +2,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { refuseForeignHost } from './loopback-host';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,6 +52,7 @@ export function startAppServer(
 ): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    if (refuseForeignHost(req, res)) return;
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);

@@ -5,7 +5,10 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('common.loading') }}</h1><p class="placeholder-id">{{ id() }}</p></section>`,
+  template: `<section class="page placeholder-page">
+    <h1 class="page-title">{{ t('common.loading') }}</h1>
+    <p class="placeholder-id">{{ id() }}</p>
+  </section>`,
 })
 export class DetailPage {
   readonly id = input('');

@@ -65,10 +65,19 @@ export function bridgeFrom(installed: Partial<NativeBridge> | undefined): Native
     // Bound, so that a shell may install an object whose methods live on its prototype.
     return typeof own === 'function' ? (own.bind(installed) as NativeBridge[K]) : webBridge[key];
   };
-  return { platform: pick('platform'), call: pick('call'), http: pick('http'), fileUrl: pick('fileUrl'), on: pick('on'), exitApp: pick('exitApp') };
+  return {
+    platform: pick('platform'),
+    call: pick('call'),
+    http: pick('http'),
+    fileUrl: pick('fileUrl'),
+    on: pick('on'),
+    exitApp: pick('exitApp'),
+  };
 }
 
 /** The bridge of this run: the native shells, and tests that script one, set `window.__quorviaNative` before start-up. */
-export const nativeBridge: NativeBridge = bridgeFrom((globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative);
+export const nativeBridge: NativeBridge = bridgeFrom(
+  (globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative,
+);
 
 export const IS_NATIVE = nativeBridge.platform() !== 'web';
