@@ -5,6 +5,7 @@ import { DomLayout } from './dom-layout';
 import { keepInScroller, revealElement, scrollAfterMove } from './dom-scroll';
 import { findTarget, isVertical, nearestToRect, type Rect } from './geometry';
 import { keyDirection } from './key-directions';
+import { navIdSelector } from './nav-id-selector';
 import { isTextEntry } from './text-entry';
 import { isTvDevice } from './tv-mode';
 
@@ -21,8 +22,7 @@ const RECOVER_EVERY_MS = 500;
 
 /** The first element with the focus id that can take focus: a hidden copy (a carousel's clone) cannot. */
 function byNavId(root: ParentNode, id: string, usable: (element: Element) => boolean): HTMLElement | null {
-  // ids carry item ids from playlists: quote them, and older TV browsers lack CSS.escape
-  const matches = root.querySelectorAll<HTMLElement>(`[data-nav-id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  const matches = root.querySelectorAll<HTMLElement>(navIdSelector(id));
   return Array.from(matches).find(usable) ?? null;
 }
 
