@@ -2,6 +2,7 @@
 // real library over a fake source, details answered by hand, and play calls recorded.
 import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import type {
   CatalogCategory,
   CatalogItem,

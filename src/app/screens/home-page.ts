@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -24,6 +25,7 @@ import { ContinueCard } from './continue-card';
 import { Hero } from './hero-banner';
 import {
   type CategoryRow,
+  FIRST_PASS_CARDS,
   type RailModel,
   RAIL_ITEMS,
   SKELETON_CARDS,
@@ -34,6 +36,7 @@ import {
   featuredTitle,
   interleaveRows,
   removalNeighbour,
+  visibleByIds,
   visibleContinue,
   watchedShare,
 } from './home-rails';
@@ -59,6 +62,9 @@ export class HomePage {
   protected readonly t = translate;
   protected readonly skeleton = Array.from({ length: SKELETON_CARDS }, (_, i) => i);
 
+  /** The first screen draws only what fills it; the rest of every rail follows a task later. */
+  private readonly firstPass = signal(true);
+
   protected readonly featured = computed(() =>
     featuredTitle({
       recentMovies: this.catalog.recentMovies(),
@@ -67,22 +73,30 @@ export class HomePage {
       series: this.catalog.series(),
     }),
   );
-  protected readonly continueWatching = computed(() =>
-    visibleContinue(this.library.continueWatching(), this.catalog.itemById()),
-  );
+  private readonly titlesOf = (ids: Iterable<string>) =>
+    visibleByIds(ids, [this.catalog.movies(), this.catalog.series()]);
+  protected readonly continueWatching = computed(() => {
+    const entries = this.library.continueWatching();
+    return visibleContinue(entries, this.titlesOf(entries.map((e) => e.itemId)));
+  });
   /** Ends by itself when the list it edits empties, by whatever road. */
   protected readonly editing = linkedSignal<boolean, boolean>({
     source: () => this.continueWatching().length > 0,
     computation: (hasEntries, previous) => hasEntries && (previous?.value ?? false),
   });
-  protected readonly myList = computed(() =>
-    favoriteTitles(this.library.favorites(), this.catalog.itemById()),
-  );
+  protected readonly myList = computed(() => {
+    const ids = this.library.favorites();
+    return favoriteTitles(ids, this.titlesOf(ids));
+  });
   protected readonly channels = computed<RailModel<LiveChannel>>(() => {
+    // Its fallback reads a category of a list that may hold 100,000 channels, and the rail
+    // lies below the banner: it waits for the second pass, off the first screen's task.
+    if (this.firstPass()) return { title: '', items: [] };
     const first = this.catalog.liveCategories()[0];
+    const recent = this.library.recentChannels();
     const rail = channelRail(
-      this.library.recentChannels(),
-      this.catalog.itemById(),
+      recent,
+      visibleByIds(recent, [this.catalog.live()]),
       first
         ? {
             label: this.catalog.label(first),
@@ -115,6 +129,7 @@ export class HomePage {
   protected readonly kidsOnly = this.catalog.kidsOnly;
 
   constructor() {
+    afterNextRender(() => setTimeout(() => this.firstPass.set(false)));
     // The first Back in remove mode only leaves it.
     effect((onCleanup) => {
       if (!this.editing()) return;
@@ -133,6 +148,10 @@ export class HomePage {
 
   protected label(row: CategoryRow): string {
     return this.catalog.label(row.category);
+  }
+
+  protected head<T>(list: readonly T[]): readonly T[] {
+    return this.firstPass() ? list.slice(0, FIRST_PASS_CARDS) : list;
   }
 
   protected isBuilt(id: string): boolean {

@@ -9,6 +9,7 @@ import {
   featuredTitle,
   interleaveRows,
   removalNeighbour,
+  visibleByIds,
   visibleContinue,
   watchedShare,
 } from './home-rails';
@@ -155,5 +156,15 @@ describe('home rails', () => {
     [entry('m', { positionMs: 300_000 }), 0.5],
   ])('fills a poster bar from the newest entry %#', (e, share) => {
     expect(watchedShare(e)).toBe(share);
+  });
+});
+
+describe('visibleByIds', () => {
+  it('finds only the wanted ids, across the lists, and stops once all are found', () => {
+    const films = [movie(1), movie(2)];
+    const shows = [series(1)];
+    const found = visibleByIds(['series-1', 'movie-2', 'gone'], [films, shows]);
+    expect([...found.keys()].sort()).toEqual(['movie-2', 'series-1']);
+    expect(visibleByIds([], [films]).size).toBe(0);
   });
 });

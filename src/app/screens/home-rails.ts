@@ -18,6 +18,8 @@ export const CATEGORY_RAILS_MAX = 24;
 export const BANNER_RECENT = { movies: 12, series: 8 } as const;
 export const BANNER_ALL = { movies: 40, series: 20 } as const;
 export const SKELETON_CARDS = 10;
+/** Cards a rail draws in the first pass: more than a wide screen shows. */
+export const FIRST_PASS_CARDS = 10;
 
 export type Title = MovieItem | SeriesItem;
 
@@ -33,6 +35,28 @@ export interface CategoryRow {
 }
 
 type ItemMap = ReadonlyMap<string, CatalogItem>;
+
+/**
+ * The visible items among a few wanted ids, found by one pass over the visible lists: far
+ * cheaper on a 100,000-channel catalogue than building a map of every item for the first screen.
+ */
+export function visibleByIds(
+  ids: Iterable<string>,
+  lists: readonly (readonly CatalogItem[])[],
+): ItemMap {
+  const wanted = new Set(ids);
+  const found = new Map<string, CatalogItem>();
+  if (wanted.size === 0) return found;
+  for (const list of lists) {
+    for (const item of list) {
+      if (wanted.has(item.id)) {
+        found.set(item.id, item);
+        if (found.size === wanted.size) return found;
+      }
+    }
+  }
+  return found;
+}
 
 /** Continue-watching entries whose title is still visible, the first 20. */
 export function visibleContinue(
