@@ -154,6 +154,18 @@ test('phone width with a mouse: banner, a rail, a card, its detail page, play, B
   await expect(page.locator('app-row h2').first()).toHaveText('Mi lista');
 });
 
+test('normal look at desktop width: the home and a series detail page', async ({ page }) => {
+  await storeDemoSource(page, { tv: false });
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto('/');
+  await expect(page.locator('app-hero .title')).not.toBeEmpty({ timeout: 20_000 });
+  await expect(page.locator('html')).not.toHaveClass(/tv/);
+  await shot(page, 'home-desktop');
+  await page.goto('/serie/series-3');
+  await expect(page.locator('.episode').first()).toBeVisible();
+  await shot(page, 'detail-desktop');
+});
+
 test('a detail path that names no visible film shows the not-found block with a way home', async ({
   page,
 }) => {
