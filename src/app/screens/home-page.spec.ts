@@ -64,6 +64,10 @@ describe('HomePage', () => {
   async function render() {
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
+    // the rest of every rail and the channel rail follow the first screen a task later
+    const page = fixture.componentInstance as unknown as { firstPass: () => boolean };
+    await vi.waitFor(() => expect(page.firstPass()).toBe(false));
+    await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const titles = () =>
       Array.from(el.querySelectorAll('app-row h2'), (h) => h.textContent?.trim());
@@ -134,6 +138,19 @@ describe('HomePage', () => {
     expect(
       el.querySelector<HTMLElement>('[data-nav-id="new-movies:movie-1"] .bar span')?.style.width,
     ).toBe('10%');
+  });
+
+  it('draws only the first cards of a rail for the first screen', async () => {
+    f.catalog.fill.set({
+      movies: Array.from({ length: 30 }, (_, i) => movie(i, { added: 100 - i })),
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('[data-nav-id^="new-movies:"]')).toHaveLength(10);
+    await vi.waitFor(() =>
+      expect(el.querySelectorAll('[data-nav-id^="new-movies:"]')).toHaveLength(30),
+    );
   });
 
   it('hides the best-rated rail with four rated films, and plays a channel through the play actions', async () => {
