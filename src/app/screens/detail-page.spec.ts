@@ -48,6 +48,7 @@ describe('DetailPage', () => {
   const focusDefault = vi.fn();
 
   beforeEach(() => {
+    focusDefault.mockClear();
     setLanguage('es');
     Element.prototype.scrollIntoView = vi.fn();
     f = provideScreenFakes([
@@ -79,11 +80,14 @@ describe('DetailPage', () => {
     await fixture.whenStable();
     f.details.answer('movie-1', { plot: 'La vieja' });
     await settle(fixture);
+    expect(focusDefault).not.toHaveBeenCalled();
     expect(el.querySelector('.plot')).toBeNull();
     expect(el.querySelector('.plot-skeleton')).not.toBeNull();
     f.details.answer('movie-2', { plot: 'La nueva', durationSecs: 5400, rating: 7 });
     await settle(fixture);
     expect(el.querySelector('.plot')?.textContent).toBe('La nueva');
+    // nothing had focus: the play button takes it once the details are in
+    await vi.waitFor(() => expect(focusDefault).toHaveBeenCalledTimes(1));
     expect(Array.from(el.querySelectorAll('.facts > span'), (s) => s.textContent?.trim())).toEqual([
       '7.0',
       '1 h 30 min',

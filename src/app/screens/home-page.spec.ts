@@ -170,9 +170,9 @@ describe('HomePage', () => {
     beforeEach(() => (Element.prototype.scrollIntoView = vi.fn()));
 
     async function withThree() {
-      f.catalog.fill.set({ movies: [movie(1), movie(2), movie(3)] });
+      f.catalog.fill.set({ movies: [movie(1), movie(2)], series: [show(5)] });
       vi.useFakeTimers({ toFake: ['Date'] });
-      for (const [i, key] of ['movie-3', 'movie-2', 'movie-1'].entries()) {
+      for (const [i, key] of ['series-5|ep-9', 'movie-2', 'movie-1'].entries()) {
         vi.setSystemTime(1_000_000 + i);
         watch(key);
       }
@@ -190,27 +190,28 @@ describe('HomePage', () => {
       await fixture.whenStable();
       expect(edit().getAttribute('aria-pressed')).toBe('true');
       expect(edit().textContent?.trim()).toBe('Listo');
-      card('movie-1')!.click();
+      card('movie-2')!.click();
       await fixture.whenStable();
       expect(f.resume).not.toHaveBeenCalled();
-      expect(card('movie-1')).toBeNull();
+      expect(card('movie-2')).toBeNull();
       expect(
         TestBed.inject(ToastService)
           .toasts()
           .map((t) => t.text),
       ).toEqual(['Quitado de Seguir viendo']);
-      // the next card takes focus once the rail is redrawn
-      await vi.waitFor(() => expect(document.activeElement).toBe(card('movie-2')));
-      card('movie-3')!.click();
+      // the next card takes focus once the rail is redrawn, "|" and ":" in its id and all
+      await vi.waitFor(() => expect(document.activeElement).toBe(card('series-5|ep-9')));
+      card('series-5|ep-9')!.click();
       await fixture.whenStable();
-      await vi.waitFor(() => expect(document.activeElement).toBe(card('movie-2')));
+      // the last one went: the one before it
+      await vi.waitFor(() => expect(document.activeElement).toBe(card('movie-1')));
     });
 
     it('ends when the last entry goes, and the rail with it', async () => {
       const { fixture, el, edit, card } = await withThree();
       edit().click();
       await fixture.whenStable();
-      for (const key of ['movie-1', 'movie-2', 'movie-3']) {
+      for (const key of ['movie-1', 'movie-2', 'series-5|ep-9']) {
         card(key)!.click();
         await fixture.whenStable();
       }
@@ -227,11 +228,11 @@ describe('HomePage', () => {
       await fixture.whenStable();
       expect(overlays).toHaveLength(1);
       // a synced library or a profile switch: the titles leave the catalogue
-      f.catalog.fill.set({ movies: [] });
+      f.catalog.fill.set({ movies: [], series: [] });
       await fixture.whenStable();
       expect(el.querySelector('app-continue-card')).toBeNull();
       expect(overlays).toHaveLength(0);
-      f.catalog.fill.set({ movies: [movie(1), movie(2), movie(3)] });
+      f.catalog.fill.set({ movies: [movie(1), movie(2)], series: [show(5)] });
       await fixture.whenStable();
       expect(edit().getAttribute('aria-pressed')).toBe('false');
     });
