@@ -12,7 +12,6 @@ interface Marks {
   __splashGoneAt: number;
   __firstRowAt: number;
   __heroAt: number;
-  __readyAt: number;
 }
 
 async function openAccount(page: Page, size: string, tv: boolean): Promise<void> {
@@ -21,28 +20,7 @@ async function openAccount(page: Page, size: string, tv: boolean): Promise<void>
     ({ source, tv }) => {
       const w = window as unknown as Marks;
       w.__longTasks = [];
-      w.__splashGoneAt = w.__firstRowAt = w.__heroAt = w.__readyAt = 0;
-      // the catalogue is ready when its service reports every kind in
-      const poll = () => {
-        const ng = (
-          window as unknown as {
-            ng?: {
-              getComponent(el: Element | null): {
-                catalog?: {
-                  status(): string;
-                  catalog(): { movies: unknown[]; series: unknown[] } | null;
-                };
-              };
-            };
-          }
-        ).ng;
-        const catalog = ng?.getComponent(document.querySelector('app-root'))?.catalog;
-        const raw = catalog?.catalog();
-        if (catalog?.status() === 'ready' && raw?.movies.length && raw.series.length)
-          w.__readyAt = performance.now();
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
+      w.__splashGoneAt = w.__firstRowAt = w.__heroAt = 0;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
           w.__longTasks.push({ start: e.startTime, duration: e.duration });
@@ -97,9 +75,8 @@ test('the huge account: the first screen of the home page and what waits below t
       splashGoneAt: from,
       firstRowMs: w.__firstRowAt - from,
       heroMs: w.__heroAt - from,
-      readyMs: w.__readyAt - from,
       longTasks: w.__longTasks
-        .filter((t) => t.start >= w.__readyAt - 1 && t.start <= w.__heroAt + 1000)
+        .filter((t) => t.start >= from - 1 && t.start <= w.__heroAt + 1000)
         .map((t) => `${(t.start - from).toFixed(0)}:${t.duration.toFixed(0)}`),
       rails: document.querySelectorAll('app-home app-row:not(.placeholder)').length,
       placeholders: document.querySelectorAll('app-home app-row.placeholder').length,
@@ -108,7 +85,7 @@ test('the huge account: the first screen of the home page and what waits below t
     };
   });
   console.log(
-    `[bench] home on 100,000 channels / 20,000 films: after the splash went, every kind in at ${marks.readyMs.toFixed(0)} ms, first rail at ${marks.firstRowMs.toFixed(0)} ms, banner at ${marks.heroMs.toFixed(0)} ms; ` +
+    `[bench] home on 100,000 channels / 20,000 films: from the splash going (the first kind in): first rail at ${marks.firstRowMs.toFixed(0)} ms, banner at ${marks.heroMs.toFixed(0)} ms; ` +
       `UI tasks over 50 ms meanwhile: ${marks.longTasks.length ? marks.longTasks.join(', ') : 'none'}; ` +
       `${marks.rails} rails built, ${marks.placeholders} waiting below the fold, ${marks.cards} cards in the page`,
   );

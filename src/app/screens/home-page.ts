@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -62,8 +61,14 @@ export class HomePage {
   protected readonly t = translate;
   protected readonly skeleton = Array.from({ length: SKELETON_CARDS }, (_, i) => i);
 
-  /** The first screen draws only what fills it; the rest of every rail follows a task later. */
-  private readonly firstPass = signal(true);
+  private readonly hasTitles = computed(
+    () => this.catalog.movies().length + this.catalog.series().length > 0,
+  );
+  /**
+   * The first screen draws only what fills it, the rest follows a task later; again when the
+   * titles arrive after the channels, as they do on a large panel list.
+   */
+  private readonly firstPass = linkedSignal({ source: this.hasTitles, computation: () => true });
 
   protected readonly featured = computed(() =>
     featuredTitle({
@@ -89,8 +94,7 @@ export class HomePage {
     return favoriteTitles(ids, this.titlesOf(ids));
   });
   protected readonly channels = computed<RailModel<LiveChannel>>(() => {
-    // Its fallback reads a category of a list that may hold 100,000 channels, and the rail
-    // lies below the banner: it waits for the second pass, off the first screen's task.
+    // Its fallback reads a category of a list that may hold 100,000 channels: off the first screen.
     if (this.firstPass()) return { title: '', items: [] };
     const first = this.catalog.liveCategories()[0];
     const recent = this.library.recentChannels();
@@ -129,7 +133,11 @@ export class HomePage {
   protected readonly kidsOnly = this.catalog.kidsOnly;
 
   constructor() {
-    afterNextRender(() => setTimeout(() => this.firstPass.set(false)));
+    effect((onCleanup) => {
+      if (!this.firstPass()) return;
+      const timer = setTimeout(() => this.firstPass.set(false));
+      onCleanup(() => clearTimeout(timer));
+    });
     // The first Back in remove mode only leaves it.
     effect((onCleanup) => {
       if (!this.editing()) return;
@@ -149,6 +157,8 @@ export class HomePage {
   protected label(row: CategoryRow): string {
     return this.catalog.label(row.category);
   }
+
+  protected readonly later = computed(() => !this.firstPass());
 
   protected head<T>(list: readonly T[]): readonly T[] {
     return this.firstPass() ? list.slice(0, FIRST_PASS_CARDS) : list;
