@@ -154,6 +154,63 @@ test('phone width with a mouse: banner, a rail, a card, its detail page, play, B
   await expect(page.locator('app-row h2').first()).toHaveText('Mi lista');
 });
 
+test('TV look: continue watching in remove mode by remote, and Back leaves it', async ({
+  page,
+}) => {
+  await storeDemoSource(page, { tv: true });
+  await page.addInitScript(() => {
+    if (localStorage.getItem('tessal.library.e2e-home')) return;
+    const entry = (key: string, itemId: string, at: number, episodeId?: string) => ({
+      key,
+      itemId,
+      ...(episodeId ? { episodeId, season: 1, episode: 1 } : {}),
+      title: key,
+      positionMs: 600_000,
+      durationMs: 3_600_000,
+      finished: false,
+      updatedAt: at,
+    });
+    const progress = Object.fromEntries(
+      [
+        entry('movie-200001', 'movie-200001', 3),
+        entry('series-1|ep-700000', 'series-1', 2, 'ep-700000'),
+        entry('movie-200002', 'movie-200002', 1),
+      ].map((e) => [e.key, e]),
+    );
+    const doc = { favorites: {}, progress, recentChannels: {}, cleared: {}, recentClearedAt: 0 };
+    localStorage.setItem('tessal.library.e2e-home', JSON.stringify(doc));
+  });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/');
+  await expectFocus(page, /^hero:play$/);
+  const cards = page.locator('app-continue-card');
+  await expect(cards).toHaveCount(3);
+  for (let i = 0; i < 4 && (await focusedNavId(page)) !== 'continue:edit'; i++) {
+    await remoteKey(
+      page,
+      (await focusedNavId(page))?.startsWith('continue:') ? 'ArrowUp' : 'ArrowDown',
+      0,
+    );
+  }
+  await expectFocus(page, /^continue:edit$/);
+  await page.keyboard.press('Enter');
+  const edit = page.locator('[data-nav-id="continue:edit"]');
+  await expect(edit).toHaveAttribute('aria-pressed', 'true');
+  await remoteKey(page, 'ArrowDown', 40);
+  await expectFocus(page, /^continue:movie-200001$/);
+  await remoteKey(page, 'ArrowRight', 39);
+  await expectFocus(page, /^continue:series-1\|ep-700000$/);
+  await page.keyboard.press('Enter');
+  await expect(cards).toHaveCount(2);
+  // focus stays in the rail, on the next card
+  await expectFocus(page, /^continue:movie-200002$/);
+  await expect(page).toHaveURL(/\/$/);
+  await remoteKey(page, 'XF86Back', 10009);
+  await expect(edit).toHaveAttribute('aria-pressed', 'false');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(cards).toHaveCount(2);
+});
+
 test('normal look at desktop width: the home and a series detail page', async ({ page }) => {
   await storeDemoSource(page, { tv: false });
   await page.setViewportSize({ width: 1440, height: 900 });
