@@ -2,6 +2,7 @@
 import { benchCatalogLoad } from './catalog-load';
 import { benchDeviceService } from './device-service';
 import { focusSearch } from './focus-search';
+import { benchHomeRails } from './home-rails';
 import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
 import { benchPinCheck } from './pin-check';
@@ -18,6 +19,7 @@ suites.push([
   () => benchPlayerBundle(),
 ]);
 suites.push(['device service: 2,000 devices on loopback', benchDeviceService]);
+suites.push(['home rails on 100,000 channels and 20,000 films', benchHomeRails]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');

@@ -23,7 +23,10 @@ async function harness(sourceCount: number) {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter(appRoutes, withComponentInputBinding()),
-      { provide: SourcesService, useValue: { sources: sources.asReadonly() } },
+      {
+        provide: SourcesService,
+        useValue: { sources: sources.asReadonly(), active: signal(null).asReadonly() },
+      },
     ],
   });
   return { harness: await RouterTestingHarness.create(), router: TestBed.inject(Router), sources };
