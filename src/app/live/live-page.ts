@@ -5,7 +5,9 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-live',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('nav.live') }}</h1></section>`,
+  template: `<section class="page placeholder-page">
+    <h1 class="page-title">{{ t('nav.live') }}</h1>
+  </section>`,
 })
 export class LivePage {
   protected readonly t = translate;
