@@ -64,7 +64,7 @@ export function returnGroupOf(channel: LiveChannel, categoryIds: ReadonlySet<str
 }
 
 export function isYoungReturn(
-  last: { readonly at: number; readonly handled: boolean } | null | undefined,
+  last: { readonly at: number; readonly handled?: boolean } | null | undefined,
   now: number,
 ): boolean {
   return !!last && !last.handled && now - last.at <= LAST_LIVE_MAX_AGE_MS;
