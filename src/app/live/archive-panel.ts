@@ -77,7 +77,7 @@ import { dayLabel } from './day-label';
       display: flex;
       flex-direction: column;
       gap: 6px;
-      padding-bottom: 24px;
+      padding: 4px 4px 24px;
     }
     .entry {
       display: grid;
