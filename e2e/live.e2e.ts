@@ -116,3 +116,128 @@ test('the remote alone: groups, channels, zapping, the grid and the archive', as
   const selectedId = await page.locator('app-live-row.selected').getAttribute('data-ch');
   await expect.poll(() => focusedNavId(page)).toBe(`ch:${selectedId}`);
 });
+
+test('the remote in the grid: programme cells pick, a future one says when it starts, the now line stands', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await open(page, account('demo'), { 'tessal.liveView': '"guide"' });
+  await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(/^gch:/);
+  await expect(page.locator('app-live-guide .tick')).toHaveCount(6);
+  await expect(page.locator('app-live-guide .line')).toHaveCount(10);
+  // the selected channel's programmes arrive, then moving right picks the one on air
+  await expect(page.locator('app-live-guide .line.selected .cell:not(.none)').first()).toBeVisible({ timeout: 10_000 });
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNavId(page)).toMatch(/^gp:.+:\d+$/);
+  await expect(page.locator('app-live-spotlight .when')).toContainText('Hoy');
+  await page.screenshot({ path: 'test-results/live-tv-guide.png' });
+  // a later cell shows its own times; Enter on a programme not yet started says when it starts
+  const before = await focusedNavId(page);
+  await press(page, 'ArrowRight');
+  const after = await focusedNavId(page);
+  if (after !== before && after?.startsWith('gp:')) {
+    await press(page, 'Enter');
+    await expect(page.locator('.toast', { hasText: /Empieza a las \d\d:\d\d/ })).toBeVisible();
+  }
+  const nowLine = await page.locator('app-live-guide .now-line').boundingBox();
+  const track = await page.locator('app-live-guide .line.selected .track').boundingBox();
+  expect(nowLine && track && nowLine.x > track.x && nowLine.x < track.x + track.width / 6 + 1).toBe(true);
+});
+
+test('a mouse at phone width: the rail first, a group, a favourite with its toast, back to the rail', async ({ page }) => {
+  await page.setViewportSize({ width: 400, height: 820 });
+  await open(page, account('demo'), { 'tessal.liveView': '"guide"' });
+  await expect(page.locator('app-live .main')).toBeHidden();
+  await page.screenshot({ path: 'test-results/live-phone-rail.png' });
+  await page.locator('.rail .group', { hasText: 'Deportes' }).click();
+  await expect(page.locator('app-live .main')).toBeVisible();
+  await expect(page.locator('.rail')).toBeHidden();
+  // a stored grid shows the list here, and the switch has two buttons
+  await expect(page.locator('app-live-row').first()).toBeVisible();
+  await expect(page.locator('.views button')).toHaveCount(2);
+  const row = page.locator('app-live-row').nth(1);
+  const name = (await row.locator('.text').textContent())?.trim();
+  await row.locator('.row').click();
+  await expect(page.locator('app-live-spotlight h2')).toHaveText(name ?? '');
+  await row.locator('.star').click();
+  await expect(page.getByText(`${name} añadido a favoritos`)).toBeVisible();
+  await page.screenshot({ path: 'test-results/live-phone-list.png' });
+  await page.locator('.to-groups').click();
+  await expect(page.locator('.rail .group', { hasText: 'Favoritos' })).toBeVisible();
+  await page.locator('.rail .group', { hasText: 'Favoritos' }).click();
+  await expect(page.locator('app-live-row')).toHaveCount(1);
+  // the last favourite removed: the page falls back to a listed group, never an empty one
+  await page.locator('app-live-row .star').click();
+  await expect(page.getByText(`${name} quitado de favoritos`)).toBeVisible();
+  await expect(page.locator('app-live-row').first()).toBeVisible();
+  await expect(page.locator('.heading span').first()).not.toHaveText('Favoritos');
+});
+
+test('scrolling fast past 1,000 channels asks only for the rows where it settled, one at a time', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const user = account('medium');
+  await open(page, user);
+  await page.locator('.rail .group', { hasText: 'Todos los canales' }).click();
+  await expect(page.locator('app-live-row')).toHaveCount(60);
+  // let the first screen's requests pass, then count only what the fast scroll causes
+  await expect(page.locator('app-live-row .bar span').first()).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1_600)));
+  const seen = watchEpg(page);
+  const drawn = await page.evaluate(async () => {
+    const area = document.querySelector<HTMLElement>('app-live .area')!;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    while (document.querySelectorAll('app-live-row').length < 1_100) {
+      area.scrollTop = area.scrollHeight;
+      await frame();
+    }
+    return document.querySelectorAll('app-live-row').length;
+  });
+  const scrolledAt = Date.now();
+  const onScreen = await page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>('app-live .area')!.getBoundingClientRect();
+    return [...document.querySelectorAll('app-live-row')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.bottom > area.top - 150 && r.top < area.bottom + 150;
+    }).length;
+  });
+  // every request of the settled rows has gone out once the rows show their programmes
+  await expect.poll(() => seen.times.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(onScreen - 2);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 2_500)));
+  const gaps = seen.times.slice(1).map((t, i) => t - seen.times[i]);
+  console.log(
+    `fast scroll: ${drawn} rows drawn, ${onScreen} rows in the prefetch band, ${seen.times.length} programme requests, ` +
+      `first ${seen.times[0] - scrolledAt} ms after the scroll, smallest gap ${Math.min(...gaps)} ms`,
+  );
+  expect(seen.times.length).toBeLessThanOrEqual(onScreen + 1);
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(900);
+});
+
+for (const { name, status } of [
+  { name: 'rate-limited', status: 429 },
+  { name: 'blocked', status: 403 },
+]) {
+  test(`a ${name} guide: one refused request, then quiet, and the spotlight says there is no guide`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const user = account('demo');
+    const fault = await page.request.post(`${PANEL}/__faults`, { data: { account: user, status, only: ['get_short_epg'] } });
+    expect(fault.ok()).toBe(true);
+    const seen = watchEpg(page);
+    try {
+      await open(page, user);
+      await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(/^ch:/);
+      await expect.poll(() => seen.statuses.length, { timeout: 10_000 }).toBe(1);
+      expect(seen.statuses[0]).toBe(status);
+      await expect(page.locator('app-live-spotlight .title')).toHaveText('Sin información de programación');
+      // zapping through five channels, each resting long enough to be asked for
+      for (let i = 0; i < 5; i++) {
+        await press(page, 'ArrowDown');
+        await expect(page.locator('app-live-spotlight .title')).toHaveText('Sin información de programación');
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 900)));
+      }
+      console.log(`${name} guide: ${seen.times.length} programme request(s) while zapping five channels`);
+      expect(seen.times).toHaveLength(1);
+    } finally {
+      await page.request.delete(`${PANEL}/__faults?account=${user}`);
+    }
+  });
+}
