@@ -241,3 +241,43 @@ for (const { name, status } of [
     }
   });
 }
+
+test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tasks (figures)', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const user = account('tiny');
+  expect((await page.request.post(`${PANEL}/__faults`, { data: { account: user, size: '10000/0/0' } })).ok()).toBe(true);
+  try {
+    await open(page, user);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({
+        type: 'longtask',
+      });
+    });
+    const started = Date.now();
+    await page.locator('.rail .group', { hasText: 'Todos los canales' }).click();
+    await expect(page.locator('app-live-row')).toHaveCount(60);
+    const openMs = Date.now() - started;
+    const opening = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    const scroll = await page.evaluate(async () => {
+      const area = document.querySelector<HTMLElement>('app-live .area')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const t0 = performance.now();
+      while (document.querySelectorAll('app-live-row').length < 2_000) {
+        area.scrollTop = area.scrollHeight;
+        await frame();
+      }
+      return performance.now() - t0;
+    });
+    const scrolling = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    const max = (list: number[]) => (list.length ? Math.round(Math.max(...list)) : 0);
+    console.log(
+      `10k group: first 60 rows in ${openMs} ms, ${opening.length} tasks over 50 ms (longest ${max(opening)} ms); ` +
+        `2,000 rows in ${Math.round(scroll)} ms, ${scrolling.length} tasks over 50 ms (longest ${max(scrolling)} ms)`,
+    );
+  } finally {
+    await page.request.delete(`${PANEL}/__faults?account=${user}`);
+  }
+});
