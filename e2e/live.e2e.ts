@@ -16,7 +16,14 @@ async function open(page: Page, user: string, init: Record<string, string> = {})
   await page.addInitScript(
     ({ user, server, init }) => {
       if (localStorage.getItem('tessal.sources')) return;
-      const source = { id: 'live-e2e', kind: 'xtream', name: 'Demo', server, username: user, password: 'demo' };
+      const source = {
+        id: 'live-e2e',
+        kind: 'xtream',
+        name: 'Demo',
+        server,
+        username: user,
+        password: 'demo',
+      };
       localStorage.setItem('tessal.sources', JSON.stringify([source]));
       localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
       for (const [key, value] of Object.entries(init)) localStorage.setItem(key, value);
@@ -84,7 +91,8 @@ test('the remote alone: groups, channels, zapping, the grid and the archive', as
   const missing = page.locator('app-archive-panel .entry.missing').first();
   if (await missing.count()) {
     const target = await missing.getAttribute('data-nav-id');
-    for (let i = 0; i < 60 && (await focusedNavId(page)) !== target; i++) await press(page, 'ArrowDown');
+    for (let i = 0; i < 60 && (await focusedNavId(page)) !== target; i++)
+      await press(page, 'ArrowDown');
     await press(page, 'Enter');
     await expect(page.getByText('Este programa no se grabó')).toBeVisible();
   }
@@ -117,7 +125,9 @@ test('the remote alone: groups, channels, zapping, the grid and the archive', as
   await expect.poll(() => focusedNavId(page)).toBe(`ch:${selectedId}`);
 });
 
-test('the remote in the grid: programme cells pick, a future one says when it starts, the now line stands', async ({ page }) => {
+test('the remote in the grid: programme cells pick, a future one says when it starts, the now line stands', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
   await page.setViewportSize({ width: 1280, height: 720 });
   await open(page, account('demo'), { 'tessal.liveView': '"guide"' });
@@ -125,7 +135,9 @@ test('the remote in the grid: programme cells pick, a future one says when it st
   await expect(page.locator('app-live-guide .tick')).toHaveCount(6);
   await expect(page.locator('app-live-guide .line')).toHaveCount(10);
   // the selected channel's programmes arrive, then moving right picks the one on air
-  await expect(page.locator('app-live-guide .line.selected .cell:not(.none)').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('app-live-guide .line.selected .cell:not(.none)').first()).toBeVisible({
+    timeout: 10_000,
+  });
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNavId(page)).toMatch(/^gp:.+:\d+$/);
   await expect(page.locator('app-live-spotlight .when')).toContainText('Hoy');
@@ -140,10 +152,14 @@ test('the remote in the grid: programme cells pick, a future one says when it st
   }
   const nowLine = await page.locator('app-live-guide .now-line').boundingBox();
   const track = await page.locator('app-live-guide .line.selected .track').boundingBox();
-  expect(nowLine && track && nowLine.x > track.x && nowLine.x < track.x + track.width / 6 + 1).toBe(true);
+  expect(nowLine && track && nowLine.x > track.x && nowLine.x < track.x + track.width / 6 + 1).toBe(
+    true,
+  );
 });
 
-test('a mouse at phone width: the rail first, a group, a favourite with its toast, back to the rail', async ({ page }) => {
+test('a mouse at phone width: the rail first, a group, a favourite with its toast, back to the rail', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 400, height: 820 });
   await open(page, account('demo'), { 'tessal.liveView': '"guide"' });
   await expect(page.locator('app-live .main')).toBeHidden();
@@ -172,7 +188,9 @@ test('a mouse at phone width: the rail first, a group, a favourite with its toas
   await expect(page.locator('.heading span').first()).not.toHaveText('Favoritos');
 });
 
-test('scrolling fast past 1,000 channels asks only for the rows where it settled, one at a time', async ({ page }) => {
+test('scrolling fast past 1,000 channels asks only for the rows where it settled, one at a time', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const user = account('medium');
   await open(page, user);
@@ -200,7 +218,9 @@ test('scrolling fast past 1,000 channels asks only for the rows where it settled
     }).length;
   });
   // every request of the settled rows has gone out once the rows show their programmes
-  await expect.poll(() => seen.times.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(onScreen - 2);
+  await expect
+    .poll(() => seen.times.length, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(onScreen - 2);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 2_500)));
   const gaps = seen.times.slice(1).map((t, i) => t - seen.times[i]);
   console.log(
@@ -215,11 +235,15 @@ for (const { name, status } of [
   { name: 'rate-limited', status: 429 },
   { name: 'blocked', status: 403 },
 ]) {
-  test(`a ${name} guide: one refused request, then quiet, and the spotlight says there is no guide`, async ({ page }) => {
+  test(`a ${name} guide: one refused request, then quiet, and the spotlight says there is no guide`, async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
     await page.setViewportSize({ width: 1280, height: 720 });
     const user = account('demo');
-    const fault = await page.request.post(`${PANEL}/__faults`, { data: { account: user, status, only: ['get_short_epg'] } });
+    const fault = await page.request.post(`${PANEL}/__faults`, {
+      data: { account: user, status, only: ['get_short_epg'] },
+    });
     expect(fault.ok()).toBe(true);
     const seen = watchEpg(page);
     try {
@@ -227,14 +251,20 @@ for (const { name, status } of [
       await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(/^ch:/);
       await expect.poll(() => seen.statuses.length, { timeout: 10_000 }).toBe(1);
       expect(seen.statuses[0]).toBe(status);
-      await expect(page.locator('app-live-spotlight .title')).toHaveText('Sin información de programación');
+      await expect(page.locator('app-live-spotlight .title')).toHaveText(
+        'Sin información de programación',
+      );
       // zapping through five channels, each resting long enough to be asked for
       for (let i = 0; i < 5; i++) {
         await press(page, 'ArrowDown');
-        await expect(page.locator('app-live-spotlight .title')).toHaveText('Sin información de programación');
+        await expect(page.locator('app-live-spotlight .title')).toHaveText(
+          'Sin información de programación',
+        );
         await page.evaluate(() => new Promise((r) => setTimeout(r, 900)));
       }
-      console.log(`${name} guide: ${seen.times.length} programme request(s) while zapping five channels`);
+      console.log(
+        `${name} guide: ${seen.times.length} programme request(s) while zapping five channels`,
+      );
       expect(seen.times).toHaveLength(1);
     } finally {
       await page.request.delete(`${PANEL}/__faults?account=${user}`);
@@ -242,17 +272,25 @@ for (const { name, status } of [
   });
 }
 
-test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tasks (figures)', async ({ page }) => {
+test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tasks (figures)', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1280, height: 800 });
   const user = account('tiny');
-  expect((await page.request.post(`${PANEL}/__faults`, { data: { account: user, size: '10000/0/0' } })).ok()).toBe(true);
+  expect(
+    (
+      await page.request.post(`${PANEL}/__faults`, { data: { account: user, size: '10000/0/0' } })
+    ).ok(),
+  ).toBe(true);
   try {
     await open(page, user);
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] };
       w.longTasks = [];
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => w.longTasks.push(e.duration)),
+      ).observe({
         type: 'longtask',
       });
     });
@@ -260,7 +298,9 @@ test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tas
     await page.locator('.rail .group', { hasText: 'Todos los canales' }).click();
     await expect(page.locator('app-live-row')).toHaveCount(60);
     const openMs = Date.now() - started;
-    const opening = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    const opening = await page.evaluate(() =>
+      (window as unknown as { longTasks: number[] }).longTasks.splice(0),
+    );
     const scroll = await page.evaluate(async () => {
       const area = document.querySelector<HTMLElement>('app-live .area')!;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -271,7 +311,9 @@ test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tas
       }
       return performance.now() - t0;
     });
-    const scrolling = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    const scrolling = await page.evaluate(() =>
+      (window as unknown as { longTasks: number[] }).longTasks.splice(0),
+    );
     const max = (list: number[]) => (list.length ? Math.round(Math.max(...list)) : 0);
     console.log(
       `10k group: first 60 rows in ${openMs} ms, ${opening.length} tasks over 50 ms (longest ${max(opening)} ms); ` +
