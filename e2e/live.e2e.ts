@@ -36,13 +36,16 @@ async function open(page: Page, user: string, init: Record<string, string> = {})
 
 interface Seen {
   readonly times: number[];
+  readonly streams: string[];
   readonly statuses: number[];
 }
 
 function watchEpg(page: Page): Seen {
-  const seen: Seen = { times: [], statuses: [] };
+  const seen: Seen = { times: [], streams: [], statuses: [] };
   page.on('request', (r) => {
-    if (EPG.test(r.url())) seen.times.push(Date.now());
+    if (!EPG.test(r.url())) return;
+    seen.times.push(Date.now());
+    seen.streams.push(new URL(r.url()).searchParams.get('stream_id') ?? '');
   });
   page.on('response', (r) => {
     if (EPG.test(r.url())) seen.statuses.push(r.status());
@@ -200,6 +203,7 @@ test('scrolling fast past 1,000 channels asks only for the rows where it settled
   await expect(page.locator('app-live-row .bar span').first()).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1_600)));
   const seen = watchEpg(page);
+  const startedAt = Date.now();
   const drawn = await page.evaluate(async () => {
     const area = document.querySelector<HTMLElement>('app-live .area')!;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -210,13 +214,16 @@ test('scrolling fast past 1,000 channels asks only for the rows where it settled
     return document.querySelectorAll('app-live-row').length;
   });
   const scrolledAt = Date.now();
-  const onScreen = await page.evaluate(() => {
+  const band = await page.evaluate(() => {
     const area = document.querySelector<HTMLElement>('app-live .area')!.getBoundingClientRect();
-    return [...document.querySelectorAll('app-live-row')].filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.bottom > area.top - 150 && r.top < area.bottom + 150;
-    }).length;
+    return [...document.querySelectorAll('app-live-row')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > area.top - 150 && r.top < area.bottom + 150;
+      })
+      .map((el) => el.getAttribute('data-ch') ?? '');
   });
+  const onScreen = band.length;
   // every request of the settled rows has gone out once the rows show their programmes
   await expect
     .poll(() => seen.times.length, { timeout: 30_000 })
@@ -225,7 +232,8 @@ test('scrolling fast past 1,000 channels asks only for the rows where it settled
   const gaps = seen.times.slice(1).map((t, i) => t - seen.times[i]);
   console.log(
     `fast scroll: ${drawn} rows drawn, ${onScreen} rows in the prefetch band, ${seen.times.length} programme requests, ` +
-      `first ${seen.times[0] - scrolledAt} ms after the scroll, smallest gap ${Math.min(...gaps)} ms`,
+      `${seen.streams.filter((id) => band.includes(`live-${id}`)).length} of them for rows of the settled band, ` +
+      `the scroll took ${scrolledAt - startedAt} ms, smallest gap ${Math.min(...gaps)} ms`,
   );
   expect(seen.times.length).toBeLessThanOrEqual(onScreen + 1);
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(900);
@@ -319,6 +327,48 @@ test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tas
       `10k group: first 60 rows in ${openMs} ms, ${opening.length} tasks over 50 ms (longest ${max(opening)} ms); ` +
         `2,000 rows in ${Math.round(scroll)} ms, ${scrolling.length} tasks over 50 ms (longest ${max(scrolling)} ms)`,
     );
+  } finally {
+    await page.request.delete(`${PANEL}/__faults?account=${user}`);
+  }
+});
+
+test('the catch-up panel: closed while loading it stays closed; a failed list closes it with a toast', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const user = account('demo');
+  const slow = await page.request.post(`${PANEL}/__faults`, {
+    data: { account: user, delayMs: 1_500, only: ['get_simple_data_table'] },
+  });
+  expect(slow.ok()).toBe(true);
+  let answered = 0;
+  page.on('response', (r) => {
+    if (/get_simple_data_table/.test(r.url())) answered++;
+  });
+  try {
+    await open(page, user);
+    await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(/^ch:/);
+    const archive = page.locator('app-live-spotlight [data-archive]');
+    await archive.click();
+    await expect(page.locator('app-archive-panel .spinner')).toBeVisible();
+    await press(page, 'Escape');
+    await expect(page.locator('app-archive-panel')).toHaveCount(0);
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(1);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    await expect(page.locator('app-archive-panel')).toHaveCount(0);
+
+    await page.request.delete(`${PANEL}/__faults?account=${user}`);
+    await page.request.post(`${PANEL}/__faults`, {
+      data: { account: user, status: 500, only: ['get_simple_data_table'] },
+    });
+    await archive.click();
+    await expect(
+      page.locator('.toast', { hasText: 'No se pudieron cargar las emisiones anteriores.' }),
+    ).toBeVisible();
+    await expect(page.locator('app-archive-panel')).toHaveCount(0);
   } finally {
     await page.request.delete(`${PANEL}/__faults?account=${user}`);
   }
