@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -17,7 +17,10 @@ async function harness(sourceCount: number) {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter(appRoutes, withComponentInputBinding()),
-      { provide: SourcesService, useValue: { sources: sources.asReadonly() } },
+      {
+        provide: SourcesService,
+        useValue: { sources: sources.asReadonly(), active: computed(() => sources()[0] ?? null) },
+      },
     ],
   });
   return { harness: await RouterTestingHarness.create(), router: TestBed.inject(Router), sources };
