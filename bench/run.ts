@@ -1,6 +1,7 @@
 // `npm run bench`: figures for the heavy paths (not a timed test).
 import { benchCatalogLoad } from './catalog-load';
 import { focusSearch } from './focus-search';
+import { benchLiveViews } from './live-views';
 import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
 
@@ -9,6 +10,7 @@ suites.push(['M3U parse and build, 100,000 entries', () => runM3uParseBench()]);
 suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelBuild]);
 suites.push(['focus direction search', focusSearch]);
 suites.push(['catalogue: load and index 100,000 channels', benchCatalogLoad]);
+suites.push(['live page: selection, favourites, guide cells and peeks', benchLiveViews]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');

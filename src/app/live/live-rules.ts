@@ -44,13 +44,19 @@ export function keepSelection(
   recentIds: readonly string[],
 ): LiveChannel | null {
   if (!list.length) return null;
-  const byId = new Map(list.map((c) => [c.id, c]));
-  if (previousId !== undefined && byId.has(previousId)) return byId.get(previousId)!;
-  for (const id of recentIds) {
-    const found = byId.get(id);
-    if (found) return found;
+  // one pass without a map of the list: groups run to 100,000 channels
+  const rank = new Map(recentIds.map((id, i) => [id, i] as const));
+  let best: LiveChannel | null = null;
+  let bestRank = Infinity;
+  for (const channel of list) {
+    if (channel.id === previousId) return channel;
+    const r = rank.get(channel.id);
+    if (r !== undefined && r < bestRank) {
+      best = channel;
+      bestRank = r;
+    }
   }
-  return list[0];
+  return best ?? list[0];
 }
 
 /** Enough rows to include the channel at `index`. */
