@@ -513,14 +513,17 @@ export class LivePage {
   }
 
   private watchPrefetch(): void {
+    let observer: IntersectionObserver | null = null;
+    // one observer per view and group: paging only adds rows, and observing thousands of
+    // rows anew on every page costs frames while scrolling fast
     effect((onCleanup) => {
-      const visible = this.visible();
       this.view();
+      this.groupId();
       const area = this.area()?.nativeElement;
       if (!area || typeof IntersectionObserver === 'undefined') return;
       const seen = new Set<string>();
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const observer = new IntersectionObserver(
+      const current = new IntersectionObserver(
         (records) => {
           for (const r of records) {
             const id = (r.target as HTMLElement).dataset['ch'];
@@ -529,23 +532,30 @@ export class LivePage {
             else seen.delete(id);
           }
           clearTimeout(timer);
-          timer = setTimeout(
-            () => this.epgService.prefetch(visible.filter((c) => seen.has(c.id))),
-            PREFETCH_QUIET_MS,
-          );
+          timer = setTimeout(() => {
+            const shown = untracked(this.visible).filter((c) => seen.has(c.id));
+            this.epgService.prefetch(shown);
+          }, PREFETCH_QUIET_MS);
         },
         { root: area, rootMargin: '150px 0px' },
       );
-      // the rows are drawn after this run; observe them once they are in the document
+      observer = current;
+      onCleanup(() => {
+        current.disconnect();
+        clearTimeout(timer);
+        if (observer === current) observer = null;
+      });
+    });
+    effect((onCleanup) => {
+      this.visible();
+      const area = this.area()?.nativeElement;
+      if (!area) return;
+      // the rows are drawn after this run; observing a row twice does nothing
       const ref = afterNextRender(
-        () => area.querySelectorAll('[data-ch]').forEach((el) => observer.observe(el)),
+        () => area.querySelectorAll('[data-ch]').forEach((el) => observer?.observe(el)),
         { injector: this.injector },
       );
-      onCleanup(() => {
-        ref.destroy();
-        observer.disconnect();
-        clearTimeout(timer);
-      });
+      onCleanup(() => ref.destroy());
     });
   }
 
