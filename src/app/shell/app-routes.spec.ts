@@ -12,7 +12,13 @@ import { WelcomePage } from '../settings/welcome-page';
 import { appRoutes } from './app-routes';
 
 async function harness(sourceCount: number) {
-  const sources = signal(Array.from({ length: sourceCount }, (_, i) => ({ id: `s${i}`, kind: 'm3u', name: `Lista ${i}` })));
+  const sources = signal(
+    Array.from({ length: sourceCount }, (_, i) => ({
+      id: `s${i}`,
+      kind: 'm3u',
+      name: `Lista ${i}`,
+    })),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -27,11 +33,14 @@ async function harness(sourceCount: number) {
 }
 
 describe('route table', () => {
-  it.each(['/', '/directo', '/peliculas/c/movie-7', '/ver', '/no-such-page'])('without a source, %s ends on the welcome page', async (url) => {
-    const { harness: h, router } = await harness(0);
-    await h.navigateByUrl(url, WelcomePage);
-    expect(router.url).toBe('/bienvenida');
-  });
+  it.each(['/', '/directo', '/peliculas/c/movie-7', '/ver', '/no-such-page'])(
+    'without a source, %s ends on the welcome page',
+    async (url) => {
+      const { harness: h, router } = await harness(0);
+      await h.navigateByUrl(url, WelcomePage);
+      expect(router.url).toBe('/bienvenida');
+    },
+  );
 
   it('opens settings without a source', async () => {
     const { harness: h, router } = await harness(0);
