@@ -153,11 +153,13 @@ test('the remote in the grid: programme cells pick, a future one says when it st
     await press(page, 'Enter');
     await expect(page.locator('.toast', { hasText: /Empieza a las \d\d:\d\d/ })).toBeVisible();
   }
+  // the now line stands within the grid's first half hour
   const nowLine = await page.locator('app-live-guide .now-line').boundingBox();
-  const track = await page.locator('app-live-guide .line.selected .track').boundingBox();
-  expect(nowLine && track && nowLine.x > track.x && nowLine.x < track.x + track.width / 6 + 1).toBe(
-    true,
-  );
+  const ticks = page.locator('app-live-guide .tick');
+  const first = await ticks.nth(0).boundingBox();
+  const second = await ticks.nth(1).boundingBox();
+  expect(nowLine!.x).toBeGreaterThanOrEqual(first!.x - 1);
+  expect(nowLine!.x).toBeLessThanOrEqual(second!.x + 2);
 });
 
 test('a mouse at phone width: the rail first, a group, a favourite with its toast, back to the rail', async ({
