@@ -3,6 +3,7 @@ import { benchCatalogLoad } from './catalog-load';
 import { benchDeviceService } from './device-service';
 import { focusSearch } from './focus-search';
 import { benchHomeRails } from './home-rails';
+import { benchLiveViews } from './live-views';
 import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
 import { benchPinCheck } from './pin-check';
@@ -20,6 +21,7 @@ suites.push([
 ]);
 suites.push(['device service: 2,000 devices on loopback', benchDeviceService]);
 suites.push(['home rails on 100,000 channels and 20,000 films', benchHomeRails]);
+suites.push(['live page: selection, favourites, guide cells and peeks', benchLiveViews]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -25,7 +25,7 @@ async function harness(sourceCount: number) {
       provideRouter(appRoutes, withComponentInputBinding()),
       {
         provide: SourcesService,
-        useValue: { sources: sources.asReadonly(), active: signal(null).asReadonly() },
+        useValue: { sources: sources.asReadonly(), active: computed(() => sources()[0] ?? null) },
       },
     ],
   });
