@@ -16,7 +16,7 @@ const BADGE_ICON_MIN = 10;
       [class.kids]="profile().kids"
       [style.width.px]="size()"
       [style.height.px]="size()"
-      [style.font-size.px]="size() * 0.46"
+      [style.font-size.px]="fontSize()"
       [style.background]="bg()"
       aria-hidden="true"
       >{{ initial() }}</span
@@ -67,6 +67,7 @@ export class ProfileAvatar {
 
   protected readonly initial = computed(() => avatarInitial(this.profile().name));
   protected readonly bg = computed(() => avatarBackground(this.profile().hue));
+  protected readonly fontSize = computed(() => Math.round(this.size() * 4.6) / 10);
   protected readonly lockSize = computed(() =>
     Math.max(BADGE_ICON_MIN, Math.round(this.size() * 0.26)),
   );
