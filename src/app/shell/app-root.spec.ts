@@ -63,7 +63,13 @@ function setup(options: Options = {}) {
   const watchStats = { flush: vi.fn() };
   const stallLog = { flush: vi.fn() };
   const profileList = signal<readonly Profile[]>([{ id: 'main', name: 'Ana', hue: 10, kids: false, created: 0, at: 0 }]);
-  const profiles = { profiles: profileList.asReadonly(), active: computed(() => profileList()[0]), pickerOpen: signal(false) };
+  const profiles = {
+    profiles: profileList.asReadonly(),
+    active: computed(() => profileList()[0]),
+    activeId: computed(() => profileList()[0]?.id ?? 'main'),
+    pickerOpen: signal(false),
+    pickerRequired: signal(false),
+  };
   const pin = { request: signal<PinRequest | null>(null) };
   const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
   const ads = { current: signal<DeviceAd | null>(null) };
