@@ -197,10 +197,12 @@ export class PinDialog {
   constructor() {
     const nav = inject(SpatialNavService);
     const removeOverlay = inject(BackService).pushOverlay(() => this.cancel());
+    const opener = this.doc.activeElement as HTMLElement | null;
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.pin = '';
       removeOverlay();
+      this.returnFocus(opener);
     });
     afterNextRender(() => {
       this.host.nativeElement
@@ -281,6 +283,14 @@ export class PinDialog {
       this.pin = '';
     }
     return this.pin;
+  }
+
+  /** Over the picker, focus goes back to the profile that asked, not to the page's body. */
+  private returnFocus(opener: HTMLElement | null): void {
+    const focused = this.doc.activeElement;
+    const lost = !focused || focused === this.doc.body || this.host.nativeElement.contains(focused);
+    if (lost && opener?.isConnected && opener !== this.doc.body)
+      opener.focus({ preventScroll: true });
   }
 
   private isActiveScope(): boolean {
