@@ -192,6 +192,18 @@ describe('PinDialog', () => {
     await expect(secondAnswer).resolves.toBe('0000');
   });
 
+  it('gives focus back to what opened it, as a profile of the picker below', async () => {
+    const opener = document.createElement('button');
+    opener.className = 'other-scope';
+    document.body.appendChild(opener);
+    opener.focus();
+    const ui = await show('PIN', async () => null);
+    expect(document.activeElement).not.toBe(opener);
+    ui.key(translate('common.cancel')).click();
+    ui.fixture.destroy();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('leaves the keys to a dialog that lies above it', async () => {
     const { typeKey, filled, settle } = await show('PIN', async () => null);
     const above = document.createElement('div');
