@@ -4,14 +4,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterNextRender,
   inject,
   input,
   linkedSignal,
 } from '@angular/core';
 import { translate } from '../core/i18n/translate';
 import { BackService } from '../core/nav/back.service';
-import { SpatialNavService } from '../core/nav/spatial-nav.service';
+import { focusOnOpen } from '../core/ui/focus-on-open';
 import { Icon } from '../core/ui/icon';
 import { PIN_LENGTH } from './pin-hash';
 import type { PinRequest } from './pin-lock.service';
@@ -195,7 +194,6 @@ export class PinDialog {
   private destroyed = false;
 
   constructor() {
-    const nav = inject(SpatialNavService);
     const removeOverlay = inject(BackService).pushOverlay(() => this.cancel());
     const opener = this.doc.activeElement as HTMLElement | null;
     inject(DestroyRef).onDestroy(() => {
@@ -204,12 +202,7 @@ export class PinDialog {
       removeOverlay();
       this.returnFocus(opener);
     });
-    afterNextRender(() => {
-      this.host.nativeElement
-        .querySelector<HTMLElement>('[data-nav-default]')
-        ?.focus({ preventScroll: true });
-      nav.focusDefault();
-    });
+    focusOnOpen();
   }
 
   press(digit: string): void {
@@ -221,7 +214,6 @@ export class PinDialog {
     if (this.pin.length === PIN_LENGTH) void this.submit();
   }
 
-  /** Works while a check runs too, though the digits have been handed over by then. */
   erase(): void {
     const typed = this.typed();
     if (!typed) return;

@@ -1,16 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { translate } from '../core/i18n/translate';
 import { BackService } from '../core/nav/back.service';
-import { SpatialNavService } from '../core/nav/spatial-nav.service';
+import { focusOnOpen } from '../core/ui/focus-on-open';
 import { Icon } from '../core/ui/icon';
 import { ProfileActions } from './profile-actions';
 import { ProfileAvatar } from './profile-avatar';
@@ -156,7 +149,6 @@ export class ProfilePicker {
   private readonly actions = inject(ProfileActions);
   private readonly router = inject(Router);
   private readonly back = inject(BackService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Fixed when the picker opens: turning a phone mid-choice does not resize the avatars. */
   readonly avatarSize =
@@ -166,18 +158,12 @@ export class ProfilePicker {
   private destroyed = false;
 
   constructor() {
-    const nav = inject(SpatialNavService);
     this.listenForBack();
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.removeOverlay();
     });
-    afterNextRender(() => {
-      this.host.nativeElement
-        .querySelector<HTMLElement>('[data-nav-default]')
-        ?.focus({ preventScroll: true });
-      nav.focusDefault();
-    });
+    focusOnOpen();
   }
 
   async pick(profile: Profile): Promise<void> {
