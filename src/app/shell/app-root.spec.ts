@@ -70,7 +70,9 @@ function setup(options: Options = {}) {
   const profiles = {
     profiles: profileList.asReadonly(),
     active: computed(() => profileList()[0]),
+    activeId: computed(() => profileList()[0]?.id ?? 'main'),
     pickerOpen: signal(false),
+    pickerRequired: signal(false),
   };
   const pin = { request: signal<PinRequest | null>(null) };
   const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
