@@ -96,13 +96,16 @@ export function normalizeKeyring(value: unknown): Keyring {
   if (isRecord(value['devices'])) {
     for (const [slot, raw] of Object.entries(value['devices'])) {
       if (!DEVICE_SLOT_PATTERN.test(slot) || !isRecord(raw)) continue;
-      const self = normalizeKeyBox(raw['self']);
-      const got = normalizeGotBox(raw['got']);
+      // Boxes of another key, or sealed for a key pair the device has replaced, open nothing
+      // useful; dropping them here keeps every keyring in the form a merge gives.
+      const pubAt = isNumber(raw['pubAt']) ? raw['pubAt'] : 0;
+      const self = kid === null ? null : normalizeKeyBox(raw['self']);
+      const got = kid === null ? null : normalizeGotBox(raw['got']);
       devices[slot] = {
         pub: normalizePublicJwk(raw['pub']),
-        pubAt: isNumber(raw['pubAt']) ? raw['pubAt'] : 0,
-        ...(self ? { self } : {}),
-        ...(got ? { got } : {}),
+        pubAt,
+        ...(self?.kid === kid ? { self } : {}),
+        ...(got?.kid === kid && got.pubAt === pubAt ? { got } : {}),
         seen: isNumber(raw['seen']) ? raw['seen'] : 0,
       };
     }
