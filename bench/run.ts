@@ -3,12 +3,14 @@ import { benchCatalogLoad } from './catalog-load';
 import { focusSearch } from './focus-search';
 import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
+import { benchSyncExchange } from './sync-exchange';
 
 const suites: Array<[string, () => Promise<void>]> = [];
 suites.push(['M3U parse and build, 100,000 entries', () => runM3uParseBench()]);
 suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelBuild]);
 suites.push(['focus direction search', focusSearch]);
 suites.push(['catalogue: load and index 100,000 channels', benchCatalogLoad]);
+suites.push(['sync: ten lists with full libraries', benchSyncExchange]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');
