@@ -35,7 +35,7 @@ class Device {
   readonly rounds: SyncRounds;
 
   constructor(
-    readonly service: FakeSyncService,
+    public service: FakeSyncService,
     id: string,
   ) {
     this.rounds = new SyncRounds({
@@ -151,6 +151,39 @@ describe('two devices of one account', () => {
     ]);
   });
 
+  it.each([
+    ['the newcomer', true],
+    ['the first device', false],
+  ])(
+    "settle two first keys made at once on the key of %s, losing neither side's data",
+    async (_, newcomerWins) => {
+      const a = new Device(service, 'AA:00:00:00:00:01');
+      a.local.addSource(panel, T0);
+      a.local.favorite('a1', 'movie-1', T0);
+      await a.run();
+      let b: Device;
+      do {
+        b = new Device(new FakeSyncService(), 'BB:00:00:00:00:02');
+        b.local.addSource(panel, T0);
+        b.local.favorite('a1', 'movie-2', T0);
+        await b.run();
+      } while (b.keys.kid! < a.keys.kid! !== newcomerWins);
+      // b made its key on its own, then meets a's documents on the account's service
+      b.service = service;
+      b.meta = { ...b.meta, revs: {}, prints: {} };
+      for (let i = 0; i < 4; i++) {
+        await b.run(60_000);
+        await a.run(60_000);
+      }
+      expect(b.keys.kid).toBe(a.keys.kid);
+      for (const d of [a, b])
+        expect(Object.keys(d.local.librarySnapshot('a1', 'main').favorites).sort()).toEqual([
+          'movie-1',
+          'movie-2',
+        ]);
+    },
+  );
+
   it('shares one library between two lists of one identity and gives both the merge', async () => {
     const a = new Device(service, 'AA:00:00:00:00:01');
     const twin = { ...panel, id: 'admin:5', managed: true as const };
@@ -253,6 +286,19 @@ describe('owner changes', () => {
     expect(a.local.list).toEqual([]);
   });
 
+  it('keep local data when a device without an account signs in to one', async () => {
+    service.owner = 'd:dev1';
+    const a = new Device(service, 'AA:00:00:00:00:01');
+    a.local.addSource(panel, T0);
+    await a.run();
+    service.owner = 'p:7';
+    service.docs.clear();
+    expect((await a.run()).done).toBe(true);
+    expect(a.meta.owner).toBe('p:7');
+    expect(a.local.list).toEqual([panel]);
+    expect(service.docs.has('prefs')).toBe(true);
+  });
+
   it('fail the exchange on a reply without an owner, changing nothing', async () => {
     const a = await signedIn();
     const before = a.meta;
@@ -265,6 +311,52 @@ describe('owner changes', () => {
 });
 
 describe('pushes', () => {
+  it('fetch again after a conflict and merge what the other device wrote', async () => {
+    const [a, b] = await pair();
+    a.local.addSource(panel, a.now);
+    a.local.favorite('a1', 'movie-0', a.now);
+    await a.run();
+    await b.run();
+    const lib = await libraryId(panel);
+    const before = service.docs.get(lib)!;
+    a.local.favorite('a1', 'movie-1', a.now);
+    await a.run();
+    const written = service.docs.get(lib)!;
+    service.docs.set(lib, before);
+    b.local.favorite('a1', 'movie-2', b.now);
+    // a's write lands between b's fetch and b's push
+    service.beforeReply = () => {
+      const last = service.bodies[service.bodies.length - 1];
+      if (!last.put?.some((p) => p.k === lib)) return;
+      service.docs.set(lib, written);
+      service.beforeReply = null;
+    };
+    service.bodies.length = 0;
+    expect((await b.run()).done).toBe(true);
+    expect(service.bodies.filter((x) => x.have).length).toBe(2);
+    await a.run(60_000);
+    for (const d of [a, b])
+      expect(Object.keys(d.local.librarySnapshot('a1', 'main').favorites).sort()).toEqual([
+        'movie-0',
+        'movie-1',
+        'movie-2',
+      ]);
+  });
+
+  it('delete, on a device without an account, documents of lists it no longer has', async () => {
+    service.owner = 'd:dev1';
+    const a = new Device(service, 'AA:00:00:00:00:01');
+    a.local.addSource(list, T0);
+    a.local.favorite('m1', 'movie-1', T0);
+    await a.run();
+    const orphan = 'lib:' + 'e'.repeat(32) + ':kid1';
+    service.docs.set(orphan, { rev: 1, data: 'k1.x' });
+    await a.run(60_000);
+    expect(service.docs.has(orphan)).toBe(false);
+    expect(service.docs.has(KEYRING_DOC_KEY)).toBe(true);
+    expect(service.docs.has(await libraryId(list))).toBe(true);
+  });
+
   it('asks again for a document the service lists without sending it', async () => {
     const [a] = await pair();
     a.local.addSource(list, a.now);

@@ -325,6 +325,8 @@ export class SyncRounds {
         const raw = past.key ? rawKeyFromText(past.key) : null;
         key = raw ? await importLibraryKey(raw) : null;
         if (!key) return { wait: false, value: null };
+        // sealed again under the current key, changed or not
+        x.older.add(docKey);
       }
       const value = await openDoc(key, docKey, entry);
       return { wait: false, value: value === null ? null : validate(value) };
