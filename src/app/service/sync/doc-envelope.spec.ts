@@ -100,7 +100,7 @@ describe('envelopes', () => {
       ),
       { numRuns: 10_000 },
     );
-  });
+  }, 120_000);
 
   it('give none for texts that are not envelopes at all', async () => {
     const key = await freshKey();

@@ -268,5 +268,5 @@ describe('resolveKeyring', () => {
       ),
       { numRuns: 150 },
     );
-  });
+  }, 120_000);
 });

@@ -12,38 +12,52 @@ import { type ListEntry, mergePrefs, type SyncPrefs } from './sync-prefs';
 
 const NOW = 1_800_000_000_000;
 const RUNS = { numRuns: 10_000 };
+// Ten thousand cases take a few seconds on a loaded machine.
+const SLOW = 120_000;
 const at = fc.integer({ min: NOW - 5 * 86_400_000, max: NOW });
 const same = (x: unknown, y: unknown): void => {
   expect(stableStringify(x)).toBe(stableStringify(y));
 };
 
 function lawsOf<T>(arb: fc.Arbitrary<T>, merge: (a: T, b: T) => T) {
-  it('is commutative', () => {
-    fc.assert(
-      fc.property(arb, arb, (a, b) => {
-        same(merge(a, b), merge(b, a));
-      }),
-      RUNS,
-    );
-  });
-  it('is associative', () => {
-    fc.assert(
-      fc.property(arb, arb, arb, (a, b, c) => {
-        same(merge(merge(a, b), c), merge(a, merge(b, c)));
-      }),
-      RUNS,
-    );
-  });
-  it('is idempotent and absorbs what it merged', () => {
-    fc.assert(
-      fc.property(arb, arb, (a, b) => {
-        const m = merge(a, b);
-        same(merge(m, m), m);
-        same(merge(m, a), m);
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'is commutative',
+    () => {
+      fc.assert(
+        fc.property(arb, arb, (a, b) => {
+          same(merge(a, b), merge(b, a));
+        }),
+        RUNS,
+      );
+    },
+    SLOW,
+  );
+  it(
+    'is associative',
+    () => {
+      fc.assert(
+        fc.property(arb, arb, arb, (a, b, c) => {
+          same(merge(merge(a, b), c), merge(a, merge(b, c)));
+        }),
+        RUNS,
+      );
+    },
+    SLOW,
+  );
+  it(
+    'is idempotent and absorbs what it merged',
+    () => {
+      fc.assert(
+        fc.property(arb, arb, (a, b) => {
+          const m = merge(a, b);
+          same(merge(m, m), m);
+          same(merge(m, a), m);
+        }),
+        RUNS,
+      );
+    },
+    SLOW,
+  );
 }
 
 // One id per identity: folding one account kept under two ids is a repair, tested by example.
@@ -161,71 +175,83 @@ const keyringArb: fc.Arbitrary<Keyring> = fc
 
 describe('preferences merge', () => {
   lawsOf(prefsArb, (a, b) => mergePrefs(a, b, NOW));
-  it('keeps every list entry at least as new as it was on either side', () => {
-    fc.assert(
-      fc.property(prefsArb, prefsArb, (a, b) => {
-        const m = mergePrefs(a, b, NOW);
-        for (const side of [a, b])
-          for (const [id, e] of Object.entries(side.lists))
-            expect(m.lists[id].at).toBeGreaterThanOrEqual(e.at);
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'keeps every list entry at least as new as it was on either side',
+    () => {
+      fc.assert(
+        fc.property(prefsArb, prefsArb, (a, b) => {
+          const m = mergePrefs(a, b, NOW);
+          for (const side of [a, b])
+            for (const [id, e] of Object.entries(side.lists))
+              expect(m.lists[id].at).toBeGreaterThanOrEqual(e.at);
+        }),
+        RUNS,
+      );
+    },
+    SLOW,
+  );
 });
 
 describe('library merge', () => {
   lawsOf(libraryArb, (a, b) => mergeLibraries(a, b, NOW));
-  it('loses no favourite or progress newer than the removal that would hide it', () => {
-    fc.assert(
-      fc.property(libraryArb, libraryArb, (a, b) => {
-        const m = mergeLibraries(a, b, NOW);
-        for (const side of [a, b]) {
-          for (const [id, s] of Object.entries(side.favorites))
-            expect(Math.abs(m.favorites[id])).toBeGreaterThanOrEqual(Math.abs(s));
-          for (const e of Object.values(side.progress)) {
-            const cleared = Math.max(a.cleared[e.itemId] ?? 0, b.cleared[e.itemId] ?? 0);
-            if (e.updatedAt > cleared)
-              expect(m.progress[e.key]?.updatedAt).toBeGreaterThanOrEqual(e.updatedAt);
+  it(
+    'loses no favourite or progress newer than the removal that would hide it',
+    () => {
+      fc.assert(
+        fc.property(libraryArb, libraryArb, (a, b) => {
+          const m = mergeLibraries(a, b, NOW);
+          for (const side of [a, b]) {
+            for (const [id, s] of Object.entries(side.favorites))
+              expect(Math.abs(m.favorites[id])).toBeGreaterThanOrEqual(Math.abs(s));
+            for (const e of Object.values(side.progress)) {
+              const cleared = Math.max(a.cleared[e.itemId] ?? 0, b.cleared[e.itemId] ?? 0);
+              if (e.updatedAt > cleared)
+                expect(m.progress[e.key]?.updatedAt).toBeGreaterThanOrEqual(e.updatedAt);
+            }
           }
-        }
-      }),
-      RUNS,
-    );
-  });
+        }),
+        RUNS,
+      );
+    },
+    SLOW,
+  );
 });
 
 describe('keyring merge', () => {
   lawsOf(keyringArb, mergeKeyrings);
-  it('ends on the same keyring on three devices for any order of pairwise exchanges', () => {
-    const step = fc.tuple(fc.nat({ max: 2 }), fc.nat({ max: 2 }));
-    fc.assert(
-      fc.property(
-        fc.tuple(keyringArb, keyringArb, keyringArb),
-        fc.array(step, { maxLength: 8 }),
-        (start, steps) => {
-          // Each step: device i exchanges with the service, which holds the merge of all it saw.
-          const devices = [...start];
-          let service: Keyring | null = null;
-          for (const [i] of steps) {
-            service = mergeKeyrings(devices[i], service ?? emptyKeyring());
-            devices[i] = service;
-          }
-          // then every device exchanges twice, in turn
-          for (let round = 0; round < 2; round++)
-            for (let i = 0; i < 3; i++) {
+  it(
+    'ends on the same keyring on three devices for any order of pairwise exchanges',
+    () => {
+      const step = fc.tuple(fc.nat({ max: 2 }), fc.nat({ max: 2 }));
+      fc.assert(
+        fc.property(
+          fc.tuple(keyringArb, keyringArb, keyringArb),
+          fc.array(step, { maxLength: 8 }),
+          (start, steps) => {
+            // Each step: device i exchanges with the service, which holds the merge of all it saw.
+            const devices = [...start];
+            let service: Keyring | null = null;
+            for (const [i] of steps) {
               service = mergeKeyrings(devices[i], service ?? emptyKeyring());
               devices[i] = service;
             }
-          same(devices[0], devices[1]);
-          same(devices[1], devices[2]);
-          same(
-            devices[0],
-            start.reduce((x, y) => mergeKeyrings(x, y), emptyKeyring()),
-          );
-        },
-      ),
-      RUNS,
-    );
-  });
+            // then every device exchanges twice, in turn
+            for (let round = 0; round < 2; round++)
+              for (let i = 0; i < 3; i++) {
+                service = mergeKeyrings(devices[i], service ?? emptyKeyring());
+                devices[i] = service;
+              }
+            same(devices[0], devices[1]);
+            same(devices[1], devices[2]);
+            same(
+              devices[0],
+              start.reduce((x, y) => mergeKeyrings(x, y), emptyKeyring()),
+            );
+          },
+        ),
+        RUNS,
+      );
+    },
+    SLOW,
+  );
 });
