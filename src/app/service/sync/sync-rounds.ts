@@ -437,7 +437,7 @@ export class SyncRounds {
     for (const k of x.refetch) delete revs[k];
     // Documents that wait are asked for again every time, so they open once the key is here.
     for (const k of x.waiting) delete revs[k];
-    const person = reply.person ?? meta.person ?? null;
+    const person = reply.person ?? null;
     meta = reset
       ? { ...meta, owner, person, at: now }
       : { ...meta, owner, person, revs, prints, waiting: [...x.waiting], at: now };
