@@ -2,7 +2,7 @@ import { AppError } from '../../core/http/app-error';
 import type { SyncPut } from './sync-reply';
 
 // An in-memory stand-in for the device service's sync route, with its revision and owner
-// rules, for tests and the browser suite's scripted runs.
+// rules, for tests and the benchmark.
 
 interface Body {
   have?: Record<string, number>;
