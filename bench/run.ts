@@ -8,6 +8,7 @@ import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
 import { benchPinCheck } from './pin-check';
 import { benchPlayerBundle } from './player-bundle';
+import { benchSyncExchange } from './sync-exchange';
 
 const suites: Array<[string, () => Promise<void>]> = [];
 suites.push(['M3U parse and build, 100,000 entries', () => runM3uParseBench()]);
@@ -22,6 +23,7 @@ suites.push([
 suites.push(['device service: 2,000 devices on loopback', benchDeviceService]);
 suites.push(['home rails on 100,000 channels and 20,000 films', benchHomeRails]);
 suites.push(['live page: selection, favourites, guide cells and peeks', benchLiveViews]);
+suites.push(['sync: ten lists with full libraries', benchSyncExchange]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');
