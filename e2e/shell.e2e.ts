@@ -11,6 +11,23 @@ const SOURCE = {
   url: `http://127.0.0.1:${DEMO_PANEL_PORT}/get.php?username=demo&password=demo&type=m3u_plus`,
 };
 
+/** The player route needs a parked request: a film that never loads keeps the screen open. */
+async function openPlayer(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__quorviaDevPlay' in window);
+  await page.evaluate(() => {
+    const start = (window as unknown as { __quorviaDevPlay(r: unknown): Promise<void> })
+      .__quorviaDevPlay;
+    void start({
+      url: 'http://127.0.0.1:9/none.mp4',
+      type: 'progressive',
+      title: 'x',
+      live: false,
+    });
+  });
+  await expect(page).toHaveURL(/\/ver$/);
+  await expect(page.locator('app-watch')).toBeAttached();
+}
+
 async function withSource(page: Page): Promise<void> {
   await page.addInitScript((source) => {
     if (!localStorage.getItem('tessal.sources'))
@@ -75,8 +92,8 @@ test.describe('root shell', () => {
 
   test('shows no bars on the player and welcome routes', async ({ page }) => {
     await withSource(page);
-    await page.goto('/ver');
-    await expect(page.locator('app-watch')).toBeAttached();
+    await page.goto('/');
+    await openPlayer(page);
     await expect(page.locator('header.topbar, nav.bottombar, .splash, .failure')).toHaveCount(0);
     // With a source the welcome page leads on to home at once.
     await page.goto('/bienvenida');
@@ -167,7 +184,7 @@ test.describe('first catalogue failure', () => {
     await page.goto('/ajustes');
     await expect(page.locator('app-settings')).toBeVisible();
     await expect(page.locator('main .failure')).toHaveCount(0);
-    await page.goto('/ver');
+    await openPlayer(page);
     await expect(page.locator('main .failure')).toHaveCount(0);
 
     await page.goto('/');
@@ -214,9 +231,7 @@ test('the hourly refresh check leaves the list alone while the player route is o
   const first = downloads;
 
   // Past the age at which a full list counts as old, with the player open at every check.
-  await page.evaluate(() => history.pushState(null, '', '/ver'));
-  await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
-  await expect(page.locator('app-watch')).toBeAttached();
+  await openPlayer(page);
   await page.clock.runFor(13 * 3_600_000);
   expect(downloads).toBe(first);
 

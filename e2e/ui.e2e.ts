@@ -33,12 +33,17 @@ async function ask(page: Page, message: string, options: Record<string, unknown>
 }
 
 /** Waits for the running transitions and one-off animations, so boxes and styles are final. */
+// Waits for the fixture's own transitions; the page behind it may run long animations.
 async function settle(page: Page) {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !target || !!target.closest('#fixture, app-toast-host');
+        })
         .map((a) => a.finished),
     ),
   );
@@ -196,6 +201,8 @@ async function addFixture(page: Page) {
   await page.evaluate(() => {
     const box = document.createElement('div');
     box.id = 'fixture';
+    // above whatever page the app shows, so clicks reach it
+    box.style.cssText = 'position:relative;z-index:2000';
     box.innerHTML = `
       <button class="btn btn-primary" id="b1">Uno</button>
       <button class="btn btn-ghost" id="b2">Dos</button>

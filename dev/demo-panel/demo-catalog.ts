@@ -1,7 +1,17 @@
 import type { CatalogSize } from './catalog-size';
 import {
-  CHANNEL_QUALITIES, CHANNEL_WORDS, EPISODE_TITLES, GENRES, LIVE_ADULT_CATEGORY, LIVE_CATEGORY_NAMES,
-  PEOPLE, SERIES_CATEGORY_NAMES, SERIES_STARTS, TITLE_ENDS, TITLE_STARTS, VOD_ADULT_CATEGORY,
+  CHANNEL_QUALITIES,
+  CHANNEL_WORDS,
+  EPISODE_TITLES,
+  GENRES,
+  LIVE_ADULT_CATEGORY,
+  LIVE_CATEGORY_NAMES,
+  PEOPLE,
+  SERIES_CATEGORY_NAMES,
+  SERIES_STARTS,
+  TITLE_ENDS,
+  TITLE_STARTS,
+  VOD_ADULT_CATEGORY,
   VOD_CATEGORY_NAMES,
 } from './demo-names';
 import { SeededRandom, mixSeed } from './seeded-random';
@@ -24,6 +34,8 @@ export interface DemoChannel {
   readonly epgId: string;
   readonly catchup: boolean;
   readonly archiveDays: number;
+  /** Its MPEG-TS stream carries AC-3 sound. */
+  readonly ac3: boolean;
 }
 
 // Id ranges per kind; live and film stream ids never meet, like one panel's stream table.
@@ -38,6 +50,8 @@ export const ORPHAN_CATEGORY_ID = '9999';
 // A fixed clock for "added" stamps, so a catalogue is the same whenever it is generated.
 const ADDED_BASE = 1_760_000_000;
 const ADULT_MIN_CATEGORIES = 4;
+/** The channel (by position, so every size from "tiny" up has it) whose sound is AC-3. */
+export const AC3_CHANNEL_INDEX = 5;
 
 interface SeriesShape {
   readonly seasons: readonly number[];
@@ -128,8 +142,12 @@ export class DemoCatalog {
         director: rnd.pick(PEOPLE),
         actors: i % 2 ? `${rnd.pick(PEOPLE)}, ${rnd.pick(PEOPLE)}` : '',
         cast: i % 2 ? '' : `${rnd.pick(PEOPLE)}, ${rnd.pick(PEOPLE)}`,
-        description: i % 5 === 0 ? 'Una historia de ejemplo generada para el panel de pruebas.' : '',
-        plot: i % 5 === 0 ? '' : `${title.name}: una historia de ejemplo generada para el panel de pruebas.`,
+        description:
+          i % 5 === 0 ? 'Una historia de ejemplo generada para el panel de pruebas.' : '',
+        plot:
+          i % 5 === 0
+            ? ''
+            : `${title.name}: una historia de ejemplo generada para el panel de pruebas.`,
         genre: rnd.pick(GENRES),
         country: 'España',
         backdrop_path: backdropForm(i, `${this.base}/logos/backdrop/${streamId}.svg`),
@@ -246,7 +264,11 @@ export class DemoCatalog {
       custom_sid: '',
       tv_archive: facts.catchup ? (i % 3 ? 1 : '1') : i % 3 ? 0 : '0',
       direct_source: '',
-      tv_archive_duration: facts.catchup ? (i % 2 ? facts.archiveDays : String(facts.archiveDays)) : 0,
+      tv_archive_duration: facts.catchup
+        ? i % 2
+          ? facts.archiveDays
+          : String(facts.archiveDays)
+        : 0,
     };
   }
 
@@ -259,6 +281,7 @@ export class DemoCatalog {
       catchup,
       // A few catch-up channels report no duration; the app then keeps one day.
       archiveDays: catchup ? (i % 16 === 0 ? 0 : i % 3 ? 3 : 7) : 0,
+      ac3: i === AC3_CHANNEL_INDEX,
     };
   }
 
@@ -384,9 +407,15 @@ export class DemoCatalog {
 
 function buildCategories(kind: DemoKind, items: number): DemoCategory[] {
   if (items === 0) return [];
-  const names = kind === 'live' ? LIVE_CATEGORY_NAMES : kind === 'vod' ? VOD_CATEGORY_NAMES : SERIES_CATEGORY_NAMES;
+  const names =
+    kind === 'live'
+      ? LIVE_CATEGORY_NAMES
+      : kind === 'vod'
+        ? VOD_CATEGORY_NAMES
+        : SERIES_CATEGORY_NAMES;
   const count = Math.min(items, Math.max(2, Math.ceil(Math.sqrt(items))));
-  const adultName = kind === 'live' ? LIVE_ADULT_CATEGORY : kind === 'vod' ? VOD_ADULT_CATEGORY : undefined;
+  const adultName =
+    kind === 'live' ? LIVE_ADULT_CATEGORY : kind === 'vod' ? VOD_ADULT_CATEGORY : undefined;
   const withAdult = adultName !== undefined && count >= ADULT_MIN_CATEGORIES;
   return range(count).map((j) => {
     const adult = withAdult && j === count - 1;

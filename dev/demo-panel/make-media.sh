@@ -27,3 +27,13 @@ out=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
   -hls_segment_filename demo.ts demo.m3u8
 
 ls -l demo.mp4 demo.ts demo.m3u8
+
+# media/demo-ac3.ts: a channel whose sound a browser cannot decode (AC-3), for the player's
+# no-sound path; two seconds, tiny picture, the smallest AC-3 rate.
+"$FFMPEG" "${common[@]}" \
+  -f lavfi -i "testsrc2=size=96x54:rate=12:duration=2" \
+  -f lavfi -i "sine=frequency=330:sample_rate=48000:duration=2" \
+  -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -b:v 12k -g 24 -keyint_min 24 -sc_threshold 0 \
+  -c:a ac3 -b:a 32k -ac 1 "${out[@]}" -f mpegts demo-ac3.ts
+
+ls -l demo-ac3.ts

@@ -5,7 +5,9 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-browse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t(kind() === 'series' ? 'nav.series' : 'nav.movies') }}</h1></section>`,
+  template: `<section class="page placeholder-page">
+    <h1 class="page-title">{{ t(kind() === 'series' ? 'nav.series' : 'nav.movies') }}</h1>
+  </section>`,
 })
 export class BrowsePage {
   readonly kind = input<'movie' | 'series'>('movie');

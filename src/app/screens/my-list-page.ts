@@ -5,7 +5,9 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-my-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('nav.myList') }}</h1></section>`,
+  template: `<section class="page placeholder-page">
+    <h1 class="page-title">{{ t('nav.myList') }}</h1>
+  </section>`,
 })
 export class MyListPage {
   protected readonly t = translate;

@@ -5,7 +5,9 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('nav.search') }}</h1></section>`,
+  template: `<section class="page placeholder-page">
+    <h1 class="page-title">{{ t('nav.search') }}</h1>
+  </section>`,
 })
 export class SearchPage {
   protected readonly t = translate;

@@ -44,4 +44,13 @@ describe('TrackPrefsService', () => {
     TestBed.tick();
     expect(stored()).toEqual({ value: { audio: 'fra', text: 'spa' }, at: 1_800_000_000_000 });
   });
+
+  it('takes what the sync decided without a change mark, and stores it', () => {
+    const { prefs, changes } = setup({ value: { audio: 'eng' }, at: 5 });
+    prefs.applySynced({ text: 'cat' }, 9);
+    expect(prefs.value()).toEqual({ text: 'cat' });
+    expect(changes.version()).toBe(0);
+    TestBed.tick();
+    expect(stored()).toEqual({ value: { text: 'cat' }, at: 9 });
+  });
 });
