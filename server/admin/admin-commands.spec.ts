@@ -7,6 +7,7 @@ import { runAdminCommand } from './admin-commands';
 let store: DeviceStore;
 let files: Record<string, unknown>;
 let printed: string[];
+let signingKey: string | null;
 const run = (...argv: string[]) =>
   runAdminCommand(store, argv, {
     readJson: async (path) => {
@@ -16,12 +17,14 @@ const run = (...argv: string[]) =>
     readSecret: async () => 'a-long-password',
     print: (line) => void printed.push(line),
     now: () => 1_000,
+    signingKey: async () => signingKey,
   });
 
 beforeEach(() => {
   store = openSqliteStore(':memory:');
   files = {};
   printed = [];
+  signingKey = null;
 });
 
 const PANEL = {
@@ -103,6 +106,7 @@ describe('administration command', () => {
       version: '0.18',
       apk: '/media/a.apk',
       sha256: 'A'.repeat(64),
+      signature: 'made elsewhere',
       note: 'x',
     };
     files['w.json'] = {
@@ -126,6 +130,7 @@ describe('administration command', () => {
       version: '0.18',
       apk: '/media/a.apk',
       sha256: 'A'.repeat(64),
+      signature: 'made elsewhere',
     });
     expect(JSON.parse((await store.getManifest('web:ios'))!)).toEqual(files['w.json']);
     await expect(run('publish-web', 'android', 'bad.json')).rejects.toThrow(/url/);

@@ -6,6 +6,7 @@ import {
   webManifestFrom,
 } from '../services/admin-records';
 import { hashPassword } from '../services/passwords';
+import { signInstallerManifest, signWebManifest } from './manifest-signing';
 import { DEVICE_ID_PATTERN } from '../services/schemas';
 import type { DeviceStore, Target } from '../store/store';
 
@@ -24,6 +25,8 @@ export interface AdminIo {
   readonly readSecret: () => Promise<string>;
   readonly print: (line: string) => void;
   readonly now: () => number;
+  /** The publisher's private key for update manifests; none leaves signatures as given. */
+  readonly signingKey: () => Promise<string | null>;
 }
 
 function option(args: string[], name: string): string | undefined {
@@ -115,21 +118,33 @@ export async function runAdminCommand(
     }
     case 'publish-installer': {
       const [file] = positional(args, 1);
-      const manifest = installerManifestFrom(await io.readJson(file!));
-      // Signing belongs here once the publisher's key exists: it fills `signature` over
-      // versionCode, sha256 and minVersionCode before the manifest is stored. Until then a
-      // signature made elsewhere is published as given.
+      const key = await io.signingKey();
+      const given = installerManifestFrom(await io.readJson(file!));
+      // The app installs nothing unsigned, so publishing it would only stall every device.
+      if (!key && !given['signature'])
+        throw new Error(
+          'an installer manifest must be signed: set QV_UPDATE_SIGNING_KEY_FILE to the key file',
+        );
+      const manifest = key ? await signInstallerManifest(given, key) : given;
       await store.putManifest('installer', JSON.stringify(manifest), io.now());
-      io.print(`installer ${String(manifest['versionCode'])} published`);
+      io.print(`installer ${String(manifest['versionCode'])} published${key ? ', signed' : ''}`);
       return;
     }
     case 'publish-web': {
       const [platform, file] = positional(args, 2);
       if (platform !== 'android' && platform !== 'ios')
         throw new Error('platform is android or ios');
-      const manifest = webManifestFrom(await io.readJson(file!));
+      const key = await io.signingKey();
+      const raw = await io.readJson(file!);
+      // With a key the signature is made here, so the file need not carry one.
+      const given = webManifestFrom(
+        key && raw && typeof raw === 'object' ? { ...raw, signature: '-' } : raw,
+      );
+      const manifest = key ? await signWebManifest(given, key) : given;
       await store.putManifest(`web:${platform}`, JSON.stringify(manifest), io.now());
-      io.print(`web bundle ${String(manifest['code'])} published for ${platform}`);
+      io.print(
+        `web bundle ${String(manifest['code'])} published for ${platform}${key ? ', signed' : ''}`,
+      );
       return;
     }
     case 'list-devices': {

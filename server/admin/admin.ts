@@ -4,6 +4,7 @@ import { createInterface } from 'node:readline';
 import { settingsFromEnv } from '../config';
 import { openStore } from '../store/open-store';
 import { runAdminCommand } from './admin-commands';
+import { signingKeyFromEnv } from './manifest-signing';
 
 function firstLine(): Promise<string> {
   return new Promise((resolve) => {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
       readSecret: firstLine,
       print: (line) => console.log(line),
       now: Date.now,
+      signingKey: () => signingKeyFromEnv(),
     });
   } finally {
     await store.close();

@@ -8,6 +8,8 @@ const INSTALLER_LABEL = 'quorvia-installer:';
 const BUNDLE_LABEL = 'quorvia-web-bundle:';
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 const SIGN = { name: 'ECDSA', hash: 'SHA-256' } as const;
+// Web Crypto as both the page and Node declare it.
+type Subtle = typeof globalThis.crypto.subtle;
 
 export interface BundleSignedFields {
   readonly code: number;
@@ -51,7 +53,7 @@ export async function verifySignedText(
   text: string,
   signature: string,
   publicKey: string,
-  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+  subtle: Subtle | null = globalThis.crypto?.subtle ?? null,
 ): Promise<boolean> {
   if (!subtle || !signature || !publicKey) return false;
   try {
@@ -67,7 +69,7 @@ export async function verifySignedText(
 export async function signText(
   text: string,
   privateKey: string,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  subtle: Subtle = globalThis.crypto.subtle,
 ): Promise<string> {
   const key = await subtle.importKey('pkcs8', fromBase64(pemBody(privateKey)), ALGORITHM, false, [
     'sign',
@@ -77,7 +79,7 @@ export async function signText(
 
 /** A fresh key pair, for development and tests; the release's pair is made once, offline. */
 export async function generateSigningKeys(
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  subtle: Subtle = globalThis.crypto.subtle,
 ): Promise<{ publicKey: string; privateKey: string }> {
   const pair = await subtle.generateKey(ALGORITHM, true, ['sign', 'verify']);
   return {
