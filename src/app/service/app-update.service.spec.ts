@@ -17,7 +17,7 @@ import {
   signText,
   verifySignedText,
 } from './manifest-signature';
-import { realPause, untilSettled } from './until-settled';
+import { untilSettled } from './until-settled';
 import { signedUpdateFields } from './update-eligibility';
 
 const BASE = 'https://device.test';
@@ -257,8 +257,9 @@ describe('AppUpdateService checks', () => {
     const { update, bridge, fetched, serve } = setup(opts);
     serve(await manifestFor(120));
     update.init();
+    // The store-build answer is the only thing waited for before a check would start.
     await Promise.resolve();
-    await realPause(10);
+    await Promise.resolve();
     expect([fetched, bridge.calls]).toEqual([[], []]);
   });
 
@@ -293,7 +294,7 @@ describe('AppUpdateService while it runs', () => {
       until: Date.now() + UPDATE_SNOOZE_MS,
     });
     deliver(packageBytes(120));
-    await realPause();
+    await untilSettled(() => first.update.downloaded);
     expect([first.update.state(), methods(first.bridge)]).toEqual([
       'idle',
       ['info', 'verify', 'download'],

@@ -16,7 +16,7 @@ import {
   signText,
   verifySignedText,
 } from './manifest-signature';
-import { realPause, untilSettled } from './until-settled';
+import { untilSettled } from './until-settled';
 
 const BASE = 'https://device.test';
 const MIN = 60_000;
@@ -220,7 +220,6 @@ describe('LiveUpdateService checks', () => {
     const s = setup(opts);
     s.live.init();
     vi.advanceTimersByTime(BUNDLE_FIRST_CHECK_MS * 2);
-    await realPause(10);
     expect([s.fetched, s.bridge.calls]).toEqual([[], []]);
   });
 });
@@ -259,8 +258,19 @@ describe('LiveUpdateService timing', () => {
     s.setPlaying(false);
     vi.advanceTimersByTime(away);
     s.setPlaying(!!backPlaying);
+    const [calls, fetched] = [s.bridge.calls.length, s.fetched.length];
     s.bridge.emit('resume');
-    await realPause();
+    if (applied.length) {
+      await untilSettled(() => s.fake.applied.length === applied.length);
+    } else {
+      // Decided at once: no apply, and a recheck only when the last check is old.
+      const recheck = away > 6 * 60 * MIN;
+      expect([
+        s.bridge.calls.slice(calls).map((c) => c.method),
+        s.fetched.length - fetched,
+      ]).toEqual(recheck ? [['info'], 1] : [[], 0]);
+      await untilSettled(() => !s.live.busy);
+    }
     expect(s.fake.applied).toEqual(applied);
   });
 
@@ -279,7 +289,6 @@ describe('LiveUpdateService timing', () => {
     await firstCheck(s);
     vi.advanceTimersByTime(6 * 60 * MIN);
     s.bridge.emit('resume');
-    await realPause(10);
     expect(s.fetched).toHaveLength(1);
     vi.advanceTimersByTime(1);
     s.bridge.emit('resume');

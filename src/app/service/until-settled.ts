@@ -6,8 +6,3 @@ export async function untilSettled(done: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !done(); i++) await new Promise((ok) => realTimeout(ok, 2));
   if (!done()) throw new Error('the awaited state never came');
 }
-
-/** For tests: lets work that would run now finish, on real time. */
-export function realPause(ms = 20): Promise<void> {
-  return new Promise((ok) => realTimeout(ok, ms));
-}
