@@ -46,6 +46,7 @@ function publish(args: string[], manifest: unknown) {
     print: () => {},
     now: () => 1,
     signingKey: async () => keys.privateKey,
+    writeSecret: async () => {},
   });
 }
 

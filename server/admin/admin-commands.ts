@@ -6,7 +6,13 @@ import {
   webManifestFrom,
 } from '../services/admin-records';
 import { hashPassword } from '../services/passwords';
-import { signInstallerManifest, signWebManifest } from './manifest-signing';
+import { generateSigningKeys } from '../../src/app/service/manifest-signature';
+import {
+  insideRepository,
+  pemBlock,
+  signInstallerManifest,
+  signWebManifest,
+} from './manifest-signing';
 import { DEVICE_ID_PATTERN } from '../services/schemas';
 import type { DeviceStore, Target } from '../store/store';
 
@@ -18,7 +24,10 @@ export const USAGE = `npm run service -- <command>
   set-ad (--account <user> | --device <id>) (<ad.json> | --clear)
   publish-installer <manifest.json>
   publish-web (android | ios) <manifest.json>
-  list-devices`;
+  create-signing-key <private key file>          outside the repository; prints the public key
+  list-devices
+
+Manifests are signed with the key file named by QV_UPDATE_SIGNING_KEY_FILE.`;
 
 export interface AdminIo {
   readonly readJson: (path: string) => Promise<unknown>;
@@ -27,6 +36,8 @@ export interface AdminIo {
   readonly now: () => number;
   /** The publisher's private key for update manifests; none leaves signatures as given. */
   readonly signingKey: () => Promise<string | null>;
+  /** Writes a new file that only its owner may read; fails when the file exists. */
+  readonly writeSecret: (path: string, text: string) => Promise<void>;
 }
 
 function option(args: string[], name: string): string | undefined {
@@ -145,6 +156,15 @@ export async function runAdminCommand(
       io.print(
         `web bundle ${String(manifest['code'])} published for ${platform}${key ? ', signed' : ''}`,
       );
+      return;
+    }
+    case 'create-signing-key': {
+      const [file] = positional(args, 1);
+      if (insideRepository(file!)) throw new Error('keep the signing key outside the repository');
+      const { publicKey, privateKey } = await generateSigningKeys();
+      await io.writeSecret(file!, pemBlock('PRIVATE KEY', privateKey));
+      io.print(`signing key written to ${file}; the builds' update key (updateKey):`);
+      io.print(publicKey);
       return;
     }
     case 'list-devices': {

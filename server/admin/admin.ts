@@ -1,5 +1,5 @@
 // The administration command: talks to the configured store directly, never over HTTP.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
 import { settingsFromEnv } from '../config';
 import { openStore } from '../store/open-store';
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
       print: (line) => console.log(line),
       now: Date.now,
       signingKey: () => signingKeyFromEnv(),
+      writeSecret: (path, text) => writeFile(path, text, { flag: 'wx', mode: 0o600 }),
     });
   } finally {
     await store.close();

@@ -35,6 +35,11 @@ export async function signingKeyFromEnv(
   return (await read(file)).trim();
 }
 
+/** Base64 key material as a PEM block, lines of 64 characters. */
+export function pemBlock(kind: string, base64: string): string {
+  return `-----BEGIN ${kind}-----\n${base64.replace(/(.{64})/g, '$1\n').trimEnd()}\n-----END ${kind}-----\n`;
+}
+
 export async function signInstallerManifest(manifest: Json, privateKey: string): Promise<Json> {
   const { signature: _old, ...rest } = manifest;
   const text = installerSigningText(signedUpdateFields(rest));
