@@ -41,7 +41,7 @@ import { CategoryRail } from './category-rail';
     .dim {
       position: fixed;
       inset: 0;
-      z-index: 60;
+      z-index: 800;
       background: rgb(0 0 0 / 60%);
     }
     .sheet {
@@ -49,7 +49,7 @@ import { CategoryRail } from './category-rail';
       left: 0;
       right: 0;
       bottom: 0;
-      z-index: 61;
+      z-index: 801;
       max-height: 85vh;
       overflow-y: auto;
       overscroll-behavior: contain;
