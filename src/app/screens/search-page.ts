@@ -24,8 +24,7 @@ import {
   MIN_TERM,
   REMEMBER_DELAY_MS,
   SEARCH_KEYS,
-  groupResults,
-  matchIndex,
+  searchCatalog,
   readRecentSearches,
   rememberSearch,
 } from './search-rules';
@@ -67,8 +66,9 @@ export class SearchPage {
     new Intl.NumberFormat(currentLocale()).format(this.catalog.searchIndex().length),
   );
   protected readonly searching = computed(() => this.term().length >= MIN_TERM);
-  private readonly results = computed(() => matchIndex(this.catalog.searchIndex(), this.term()));
-  protected readonly grouped = computed(() => groupResults(this.results()));
+  protected readonly grouped = computed(() =>
+    searchCatalog(this.catalog.searchIndex(), this.term()),
+  );
 
   private termTimer: ReturnType<typeof setTimeout> | undefined;
   private rememberTimer: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +109,7 @@ export class SearchPage {
   }
 
   remember(): void {
-    const next = rememberSearch(this.recent(), this.term(), this.results().length > 0);
+    const next = rememberSearch(this.recent(), this.term(), this.grouped().total > 0);
     if (next === this.recent()) return;
     this.recent.set(next);
     writeJson(RECENT_SEARCHES_KEY, next);

@@ -14,53 +14,94 @@ export const SEARCH_KEYS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ123
 export type SearchIndex = readonly (readonly [CatalogItem, string])[];
 export type KindCounts = Readonly<Record<CatalogKind, number>>;
 
-/**
- * Entries holding every word of the term, names that begin with its first word first; each
- * group keeps index order. Names are folded once in the index, the term once here.
- */
-export function matchIndex(index: SearchIndex, term: string): CatalogItem[] {
-  const trimmed = term.trim();
-  if (trimmed.length < MIN_TERM) return [];
-  const words = foldText(trimmed).split(/\s+/).filter(Boolean);
-  if (!words.length) return [];
-  const [first] = words;
-  const prefix: CatalogItem[] = [];
-  const rest: CatalogItem[] = [];
-  outer: for (const [item, name] of index) {
-    for (const word of words) if (!name.includes(word)) continue outer;
-    (name.startsWith(first) ? prefix : rest).push(item);
-  }
-  return prefix.concat(rest);
-}
-
-export interface GroupedResults {
+export interface SearchResults {
   readonly channels: readonly LiveChannel[];
   readonly movies: readonly Title[];
   readonly series: readonly Title[];
   /** Matches past the cap, per kind. */
   readonly hidden: KindCounts;
+  readonly total: number;
 }
 
-/** Results split by kind, each cut to the cap independently. */
-export function groupResults(results: readonly CatalogItem[]): GroupedResults {
-  const channels: LiveChannel[] = [];
-  const movies: Title[] = [];
-  const series: Title[] = [];
-  for (const item of results) {
-    if (item.kind === 'live') channels.push(item);
-    else if (item.kind === 'movie') movies.push(item);
-    else series.push(item);
+const NONE: SearchResults = {
+  channels: [],
+  movies: [],
+  series: [],
+  hidden: { live: 0, movie: 0, series: 0 },
+  total: 0,
+};
+
+interface Haystack {
+  /** Every folded name, one per line, in index order. */
+  readonly text: string;
+  /** Where each entry's name starts in `text`. */
+  readonly starts: Int32Array;
+}
+
+const haystacks = new WeakMap<SearchIndex, Haystack>();
+
+/** The index's names as one text, built once per index: one native scan per keystroke. */
+function haystackOf(index: SearchIndex): Haystack {
+  let hay = haystacks.get(index);
+  if (!hay) {
+    const starts = new Int32Array(index.length);
+    let at = 0;
+    for (let k = 0; k < index.length; k++) {
+      starts[k] = at;
+      at += index[k][1].length + 1;
+    }
+    hay = { text: index.map((entry) => entry[1]).join('\n'), starts };
+    haystacks.set(index, hay);
   }
-  const over = (n: number) => Math.max(0, n - RESULT_CAP);
+  return hay;
+}
+
+/**
+ * Entries holding every word of the term, per kind, names that begin with its first word
+ * first, each group in index order, cut to the cap. Names are folded once in the index and the
+ * term once here; a kind keeps no more than the cap of each group, so a two-letter term over
+ * 300,000 names builds no list of them.
+ */
+export function searchCatalog(index: SearchIndex, term: string): SearchResults {
+  const trimmed = term.trim();
+  if (trimmed.length < MIN_TERM) return NONE;
+  const words = foldText(trimmed).split(/\s+/).filter(Boolean);
+  if (!words.length || !index.length) return NONE;
+  const [first, ...others] = words;
+  const { text, starts } = haystackOf(index);
+  const last = index.length - 1;
+  const prefix = {
+    live: [] as CatalogItem[],
+    movie: [] as CatalogItem[],
+    series: [] as CatalogItem[],
+  };
+  const rest = {
+    live: [] as CatalogItem[],
+    movie: [] as CatalogItem[],
+    series: [] as CatalogItem[],
+  };
+  const counts = { live: 0, movie: 0, series: 0 };
+  let k = 0;
+  // A word holds no line break, so a hit never spans two names.
+  for (let hit = text.indexOf(first); hit >= 0;) {
+    while (k < last && starts[k + 1] <= hit) k++;
+    const [item, name] = index[k];
+    const next = k < last ? starts[k + 1] : text.length;
+    hit = text.indexOf(first, next);
+    if (others.length && !others.every((word) => name.includes(word))) continue;
+    const kind = item.kind;
+    counts[kind]++;
+    const bucket = name.startsWith(first) ? prefix[kind] : rest[kind];
+    if (bucket.length < RESULT_CAP) bucket.push(item);
+  }
+  const take = (kind: CatalogKind) => prefix[kind].concat(rest[kind]).slice(0, RESULT_CAP);
+  const over = (kind: CatalogKind) => Math.max(0, counts[kind] - RESULT_CAP);
   return {
-    channels: channels.slice(0, RESULT_CAP),
-    movies: movies.slice(0, RESULT_CAP),
-    series: series.slice(0, RESULT_CAP),
-    hidden: {
-      live: over(channels.length),
-      movie: over(movies.length),
-      series: over(series.length),
-    },
+    channels: take('live') as LiveChannel[],
+    movies: take('movie') as Title[],
+    series: take('series') as Title[],
+    hidden: { live: over('live'), movie: over('movie'), series: over('series') },
+    total: counts.live + counts.movie + counts.series,
   };
 }
 
