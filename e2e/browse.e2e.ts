@@ -113,17 +113,23 @@ test('a category grows by 60 as it scrolls without redrawing the cards already d
   await page.goto('/peliculas');
   const first = page.locator('app-browse aside .cat:not(.featured)').first();
   await expect(first).toBeVisible({ timeout: 40_000 });
+  await shot(page, 'browse-desktop');
   await first.click();
   const grid = page.locator('app-category .poster-grid');
   await expect(grid.locator('app-poster-card')).toHaveCount(60);
+  await shot(page, 'category-desktop');
   const total = Number(
     (await page.locator('app-category .tools .muted').textContent())!.replace(/\D/g, ''),
   );
   expect(total).toBeGreaterThan(120);
   await grid.evaluate((el) => {
-    const w = window as unknown as { inserted: number; removed: number };
+    const w = window as unknown as { inserted: number; removed: number; longest: number };
     w.inserted = 0;
     w.removed = 0;
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+    }).observe({ type: 'longtask' });
     new MutationObserver((records) => {
       for (const r of records) {
         w.inserted += [...r.addedNodes].filter((n) => n.nodeName === 'APP-POSTER-CARD').length;
@@ -138,9 +144,12 @@ test('a category grows by 60 as it scrolls without redrawing the cards already d
   await expect(grid.locator('app-poster-card')).toHaveCount(total, { timeout: 10_000 });
   await expect(page.locator('app-category .sentinel')).toHaveCount(0);
   const counts = await page.evaluate(() => {
-    const w = window as unknown as { inserted: number; removed: number };
-    return { inserted: w.inserted, removed: w.removed };
+    const w = window as unknown as { inserted: number; removed: number; longest: number };
+    return { inserted: w.inserted, removed: w.removed, longest: w.longest };
   });
+  // a figure for the report, not an assertion: this machine runs other suites at once
+  console.log(`category growth to ${total} cards: longest task ${counts.longest.toFixed(0)} ms`);
+  delete (counts as { longest?: number }).longest;
   expect(counts).toEqual({
     inserted: total - 60,
     removed: 0,
