@@ -68,6 +68,14 @@ test('TV look: the films page, its side column, a category grid and its sorts by
 
   await press(page, DOWN);
   await expectFocus(page, /^(recent|top|because):movie-/);
+  await press(page, RIGHT);
+  const card = (await focusedNavId(page))!;
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/pelicula\/movie-\d+$/);
+  await expectFocus(page, /^detail:play$/);
+  await press(page, BACK);
+  await expect(page).toHaveURL(/\/peliculas$/);
+  await expectFocus(page, new RegExp(`^${card}$`));
   // Back jumps into the side column first, onto its featured link
   await press(page, BACK);
   await expectFocus(page, /^rail:home$/);
@@ -177,6 +185,7 @@ test('phone width by touch: chips over the banner, the category sheet, its filte
   await chips.getByRole('button', { name: 'Categorías' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Categorías' });
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Cerrar' })).toBeFocused();
   const filter = sheet.getByRole('searchbox', { name: 'Buscar categoría' });
   const all = await sheet.locator('.cat').count();
   const wanted = (await sheet.locator('.cat .name').nth(1).textContent())!.trim().slice(0, 4);

@@ -19,7 +19,8 @@ import { CategoryRail } from './category-rail';
     >
       <div class="head">
         <h2>{{ t('live.categories') }}</h2>
-        <button type="button" class="btn btn-quiet btn-sm" (click)="closed.emit()">
+        <!-- the default: focusing the field would raise a phone's keyboard over the sheet -->
+        <button type="button" class="btn btn-quiet btn-sm" data-nav-default (click)="closed.emit()">
           {{ t('common.close') }}
         </button>
       </div>
@@ -28,7 +29,6 @@ import { CategoryRail } from './category-rail';
         type="search"
         autocomplete="off"
         spellcheck="false"
-        data-nav-default
         [placeholder]="t('settings.filterCategories')"
         [attr.aria-label]="t('settings.filterCategories')"
         [value]="filter()"
