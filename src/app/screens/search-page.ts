@@ -4,6 +4,7 @@ import {
   type ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -24,6 +25,7 @@ import {
   MIN_TERM,
   REMEMBER_DELAY_MS,
   SEARCH_KEYS,
+  prepareSearch,
   searchCatalog,
   readRecentSearches,
   rememberSearch,
@@ -74,6 +76,12 @@ export class SearchPage {
   private rememberTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    // Joining a large index takes a task of its own, better spent before the first keystroke.
+    effect((onCleanup) => {
+      const index = this.catalog.searchIndex();
+      const timer = setTimeout(() => prepareSearch(index));
+      onCleanup(() => clearTimeout(timer));
+    });
     afterNextRender(() => {
       if (this.tv) this.nav.focusDefault();
       else this.field()?.nativeElement.focus({ preventScroll: true });

@@ -31,7 +31,7 @@ const NONE: SearchResults = {
   total: 0,
 };
 
-interface Haystack {
+export interface Haystack {
   /** Every folded name, one per line, in index order. */
   readonly text: string;
   /** Where each entry's name starts in `text`. */
@@ -40,8 +40,11 @@ interface Haystack {
 
 const haystacks = new WeakMap<SearchIndex, Haystack>();
 
-/** The index's names as one text, built once per index: one native scan per keystroke. */
-function haystackOf(index: SearchIndex): Haystack {
+/**
+ * The index's names as one text, built once per index (the page asks for it ahead of the first
+ * keystroke): one native scan per keystroke.
+ */
+export function prepareSearch(index: SearchIndex): Haystack {
   let hay = haystacks.get(index);
   if (!hay) {
     const starts = new Int32Array(index.length);
@@ -68,7 +71,7 @@ export function searchCatalog(index: SearchIndex, term: string): SearchResults {
   const words = foldText(trimmed).split(/\s+/).filter(Boolean);
   if (!words.length || !index.length) return NONE;
   const [first, ...others] = words;
-  const { text, starts } = haystackOf(index);
+  const { text, starts } = prepareSearch(index);
   const last = index.length - 1;
   const prefix = {
     live: [] as CatalogItem[],
@@ -85,14 +88,15 @@ export function searchCatalog(index: SearchIndex, term: string): SearchResults {
   // A word holds no line break, so a hit never spans two names.
   for (let hit = text.indexOf(first); hit >= 0;) {
     while (k < last && starts[k + 1] <= hit) k++;
-    const [item, name] = index[k];
-    const next = k < last ? starts[k + 1] : text.length;
-    hit = text.indexOf(first, next);
-    if (others.length && !others.every((word) => name.includes(word))) continue;
-    const kind = item.kind;
+    const entry = index[k];
+    // the first hit in a name is its earliest, so a name that begins with the word hits at its start
+    const begins = hit === starts[k];
+    hit = text.indexOf(first, k < last ? starts[k + 1] : text.length);
+    if (others.length && !others.every((word) => entry[1].includes(word))) continue;
+    const kind = entry[0].kind;
     counts[kind]++;
-    const bucket = name.startsWith(first) ? prefix[kind] : rest[kind];
-    if (bucket.length < RESULT_CAP) bucket.push(item);
+    const bucket = begins ? prefix[kind] : rest[kind];
+    if (bucket.length < RESULT_CAP) bucket.push(entry[0]);
   }
   const take = (kind: CatalogKind) => prefix[kind].concat(rest[kind]).slice(0, RESULT_CAP);
   const over = (kind: CatalogKind) => Math.max(0, counts[kind] - RESULT_CAP);
