@@ -197,6 +197,8 @@ test('a mouse at phone width: the rail first, a group, a favourite with its toas
 test('scrolling fast past 1,000 channels asks only for the rows where it settled, one at a time', async ({
   page,
 }) => {
+  // the scroll alone takes about ten seconds; a loaded machine doubles it
+  test.setTimeout(90_000);
   await page.setViewportSize({ width: 1280, height: 800 });
   const user = account('medium');
   await open(page, user);
