@@ -102,12 +102,17 @@ export class LiveGuide {
   protected readonly nowLeft = computed(
     () => `calc(var(--chan-w) + (100% - var(--chan-w)) * ${this.nowAt() / 100})`,
   );
+  // lines already worked out are kept while only new lines are added by paging
+  private cellMemo = { key: '', map: new Map<string, GuideCell[]>() };
   private readonly cells = computed(() => {
-    this.epg.version();
     const from = this.from();
     const t = this.t();
-    const map = new Map<string, GuideCell[]>();
-    for (const ch of this.channels()) map.set(ch.id, guideCells(this.epg.peek(ch), from, t));
+    const key = `${this.epg.version()}:${from}:${t}`;
+    if (this.cellMemo.key !== key) this.cellMemo = { key, map: new Map() };
+    const map = this.cellMemo.map;
+    for (const ch of this.channels()) {
+      if (!map.has(ch.id)) map.set(ch.id, guideCells(this.epg.peek(ch), from, t));
+    }
     return map;
   });
   protected readonly noneText = computed(() => translate('live.epgNone'));
