@@ -179,7 +179,7 @@ describe('LivePage', () => {
       TestBed.tick();
       drawn.push(rows().length);
     }
-    expect(drawn).toEqual([20, 40, 60]);
+    expect(drawn).toEqual([20, 50, 60]);
     expect(rows()[59]).toBe('sport-59');
     // jsdom has no element scrolling
     el.querySelector<HTMLElement>('.area')!.scrollTo = () => undefined;

@@ -81,8 +81,10 @@ const GROUP_DELAY_MS = 280;
 const CLOCK_MS = 30_000;
 const PREFETCH_QUIET_MS = 400;
 const SPOTLIGHT_REQUEST_MS = 500;
-// rows drawn per frame: a whole page of rows in one frame is a long task on a TV
-const DRAW_STEP = 20;
+// rows drawn per frame: a whole page of rows in one frame is a long task on a TV; the
+// first frame also builds the page around them, so it draws fewer
+const DRAW_FIRST = 20;
+const DRAW_STEP = 30;
 
 @Component({
   selector: 'app-live',
@@ -196,7 +198,7 @@ export class LivePage {
   /** How many of the first `count` channels are drawn so far; grows by a step per frame. */
   private readonly drawn = linkedSignal({
     source: () => [this.groupId(), this.view()] as const,
-    computation: () => DRAW_STEP,
+    computation: () => DRAW_FIRST,
   });
   protected readonly visible = computed(() =>
     this.channels().slice(0, Math.min(this.count(), this.drawn())),
