@@ -327,6 +327,9 @@ test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tas
     const scrolling = await page.evaluate(() =>
       (window as unknown as { longTasks: number[] }).longTasks.splice(0),
     );
+    // once the scroll rests, the rows on screen load their logos
+    await expect(page.locator('app-live-row .logo img.in').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/live-10k-scrolled.png' });
     const max = (list: number[]) => (list.length ? Math.round(Math.max(...list)) : 0);
     console.log(
       `10k group: first 60 rows in ${openMs} ms, ${opening.length} tasks over 50 ms (longest ${max(opening)} ms); ` +
