@@ -64,9 +64,9 @@ describe('HomePage', () => {
   async function render() {
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
-    // the rest of every rail and the channel rail follow the first screen a task later
-    const page = fixture.componentInstance as unknown as { firstPass: () => boolean };
-    await vi.waitFor(() => expect(page.firstPass()).toBe(false));
+    // the rest of every rail and the rails below follow the first screen in slices
+    const page = fixture.componentInstance as unknown as { drawing: () => boolean };
+    await vi.waitFor(() => expect(page.drawing()).toBe(false));
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const titles = () =>

@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   effect,
   inject,
   linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import type { CatalogItem, LiveChannel } from '../catalog/catalog-types';
@@ -42,6 +44,24 @@ import {
 import { PosterCard } from './poster-card';
 import { WhenVisible } from './when-visible';
 
+/** The slices the page draws in, one task each. */
+enum Stage {
+  Banner = 0,
+  FirstRails,
+  FullRails,
+  Channels,
+  AllChannels,
+  Ranked,
+  NewSeries,
+  Placeholders,
+  Done,
+}
+
+const NO_CHANNELS: RailModel<LiveChannel> = { title: '', items: [] };
+
+/** Category placeholders drawn with the first slices: more than a tall screen shows. */
+const PLACEHOLDERS_FIRST = 6;
+
 /** The start screen: a featured title and a stack of rails. */
 @Component({
   selector: 'app-home',
@@ -59,16 +79,25 @@ export class HomePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly t = translate;
+  protected readonly Stage = Stage;
   protected readonly skeleton = Array.from({ length: SKELETON_CARDS }, (_, i) => i);
 
-  private readonly hasTitles = computed(
-    () => this.catalog.movies().length + this.catalog.series().length > 0,
-  );
+  /** Which kinds have arrived: a large panel list brings channels, films and series one by one. */
+  private readonly kindsShown = computed(() => {
+    // The raw lists: their lengths cost nothing, the filtered ones a pass over every item.
+    const raw = this.catalog.catalog();
+    return raw ? `${raw.live.length > 0}${raw.movies.length > 0}${raw.series.length > 0}` : '';
+  });
   /**
-   * The first screen draws only what fills it, the rest follows a task later; again when the
-   * titles arrive after the channels, as they do on a large panel list.
+   * How far the page is drawn: the first screen, then one slice per task so that no task of a
+   * large catalogue blocks the UI thread; again from the start when another kind arrives.
    */
-  private readonly firstPass = linkedSignal({ source: this.hasTitles, computation: () => true });
+  private readonly stage = linkedSignal({ source: this.kindsShown, computation: () => 0 });
+  /** Still drawing its slices. */
+  protected readonly drawing = computed(() => this.stage() < Stage.Done);
+  /** Category rails waiting to be built, one per task, in the order they came into view. */
+  private readonly buildQueue: string[] = [];
+  private buildTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly featured = computed(() =>
     featuredTitle({
@@ -93,9 +122,11 @@ export class HomePage {
     const ids = this.library.favorites();
     return favoriteTitles(ids, this.titlesOf(ids));
   });
-  protected readonly channels = computed<RailModel<LiveChannel>>(() => {
-    // Its fallback reads a category of a list that may hold 100,000 channels: off the first screen.
-    if (this.firstPass()) return { title: '', items: [] };
+  /** Its fallback reads a category of a list that may hold 100,000 channels: off the first screen. */
+  protected readonly channels = computed<RailModel<LiveChannel>>(() =>
+    this.stage() < Stage.Channels ? NO_CHANNELS : this.channelRail(),
+  );
+  private readonly channelRail = computed<RailModel<LiveChannel>>(() => {
     const first = this.catalog.liveCategories()[0];
     const recent = this.library.recentChannels();
     const rail = channelRail(
@@ -134,9 +165,17 @@ export class HomePage {
 
   constructor() {
     effect((onCleanup) => {
-      if (!this.firstPass()) return;
-      const timer = setTimeout(() => this.firstPass.set(false));
+      const stage = this.stage();
+      if (stage >= Stage.Done) return;
+      const timer = setTimeout(() => {
+        // The next slice's data are derived in this task, so the drawing task only draws.
+        this.stage.set(stage + 1);
+        untracked(() => this.prepare(stage + 1));
+      });
       onCleanup(() => clearTimeout(timer));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (this.buildTimer !== null) clearTimeout(this.buildTimer);
     });
     // The first Back in remove mode only leaves it.
     effect((onCleanup) => {
@@ -158,18 +197,48 @@ export class HomePage {
     return this.catalog.label(row.category);
   }
 
-  protected readonly later = computed(() => !this.firstPass());
-
-  protected head<T>(list: readonly T[]): readonly T[] {
-    return this.firstPass() ? list.slice(0, FIRST_PASS_CARDS) : list;
+  private prepare(stage: number): void {
+    if (stage === Stage.Channels) this.channels();
+    else if (stage === Stage.Ranked) this.topMovies();
+    else if (stage === Stage.Placeholders) this.categoryRows();
   }
+
+  /** Whether the slice `stage` is drawn yet. */
+  protected at(stage: Stage): boolean {
+    return this.stage() >= stage;
+  }
+
+  /** The first cards of a rail until the slice `full` draws all of them. */
+  protected head<T>(list: readonly T[], full = Stage.FullRails): readonly T[] {
+    return this.stage() < full ? list.slice(0, FIRST_PASS_CARDS) : list;
+  }
+
+  /** The category rows drawn so far: their placeholders are light, but 24 at once are not. */
+  protected readonly shownRows = computed(() => {
+    const rows = this.categoryRows();
+    return this.stage() >= Stage.Done ? rows : rows.slice(0, PLACEHOLDERS_FIRST);
+  });
 
   protected isBuilt(id: string): boolean {
     return this.built().has(id);
   }
 
+  /** Rails that come into view together are built one per task. */
   protected build(id: string): void {
-    if (!this.built().has(id)) this.built.update((set) => new Set(set).add(id));
+    if (this.built().has(id) || this.buildQueue.includes(id)) return;
+    this.buildQueue.push(id);
+    this.nextBuild();
+  }
+
+  private nextBuild(): void {
+    if (this.buildTimer !== null) return;
+    const id = this.buildQueue.shift();
+    if (id === undefined) return;
+    this.built.update((set) => new Set(set).add(id));
+    this.buildTimer = setTimeout(() => {
+      this.buildTimer = null;
+      this.nextBuild();
+    });
   }
 
   protected progressOf(item: CatalogItem): number {
