@@ -145,12 +145,16 @@ describe('HomePage', () => {
       movies: Array.from({ length: 30 }, (_, i) => movie(i, { added: 100 - i })),
     });
     const fixture = TestBed.createComponent(HomePage);
-    await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelectorAll('[data-nav-id^="new-movies:"]')).toHaveLength(10);
-    await vi.waitFor(() =>
-      expect(el.querySelectorAll('[data-nav-id^="new-movies:"]')).toHaveLength(30),
-    );
+    const cards = () => el.querySelectorAll('[data-nav-id^="new-movies:"]').length;
+    const seen: number[] = [];
+    const watch = new MutationObserver(() => {
+      if (cards() !== seen.at(-1)) seen.push(cards());
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    await vi.waitFor(() => expect(cards()).toBe(30));
+    watch.disconnect();
+    expect(seen.filter((n) => n > 0)).toEqual([10, 30]);
   });
 
   it('hides the best-rated rail with four rated films, and plays a channel through the play actions', async () => {
