@@ -237,8 +237,8 @@ describe('HomePage', () => {
       expect(el.querySelector('app-continue-card')).toBeNull();
       expect(overlays).toHaveLength(0);
       f.catalog.fill.set({ movies: [movie(1), movie(2)], series: [show(5)] });
-      await fixture.whenStable();
-      expect(edit().getAttribute('aria-pressed')).toBe('false');
+      // the titles' return draws the page again slice by slice
+      await vi.waitFor(() => expect(edit().getAttribute('aria-pressed')).toBe('false'));
     });
 
     it('leaves on the first Back and then resumes on a click', async () => {

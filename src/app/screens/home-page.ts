@@ -41,6 +41,7 @@ import {
   visibleContinue,
   watchedShare,
 } from './home-rails';
+import { afterPaint } from './after-paint';
 import { PosterCard } from './poster-card';
 import { WhenVisible } from './when-visible';
 
@@ -96,7 +97,7 @@ export class HomePage {
   protected readonly drawing = computed(() => this.stage() < Stage.Done);
   /** Category rails waiting to be built, one per task, in the order they came into view. */
   private readonly buildQueue: string[] = [];
-  private buildTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelBuild: (() => void) | null = null;
 
   protected readonly featured = computed(() =>
     featuredTitle({
@@ -166,16 +167,15 @@ export class HomePage {
     effect((onCleanup) => {
       const stage = this.stage();
       if (stage >= Stage.Done) return;
-      const timer = setTimeout(() => {
-        // The next slice's data are derived in this task, so the drawing task only draws.
-        this.stage.set(stage + 1);
-        untracked(() => this.prepare(stage + 1));
-      });
-      onCleanup(() => clearTimeout(timer));
+      onCleanup(
+        afterPaint(() => {
+          // The next slice's data are derived in this task, so the drawing task only draws.
+          this.stage.set(stage + 1);
+          untracked(() => this.prepare(stage + 1));
+        }),
+      );
     });
-    inject(DestroyRef).onDestroy(() => {
-      if (this.buildTimer !== null) clearTimeout(this.buildTimer);
-    });
+    inject(DestroyRef).onDestroy(() => this.cancelBuild?.());
     // The first Back in remove mode only leaves it.
     effect((onCleanup) => {
       if (!this.editing()) return;
@@ -230,12 +230,12 @@ export class HomePage {
   }
 
   private nextBuild(): void {
-    if (this.buildTimer !== null) return;
+    if (this.cancelBuild) return;
     const id = this.buildQueue.shift();
     if (id === undefined) return;
     this.built.update((set) => new Set(set).add(id));
-    this.buildTimer = setTimeout(() => {
-      this.buildTimer = null;
+    this.cancelBuild = afterPaint(() => {
+      this.cancelBuild = null;
       this.nextBuild();
     });
   }
