@@ -45,17 +45,18 @@ import { afterPaint } from './after-paint';
 import { PosterCard } from './poster-card';
 import { WhenVisible } from './when-visible';
 
-/** The slices the page draws in, one task each. */
+/**
+ * The slices the page draws in, one task each; a rail draws ten more cards per slice from the
+ * one it appears in, so the gaps below leave room for the longest rail (40 newest titles).
+ */
 enum Stage {
   Banner = 0,
-  FirstRails,
-  FullRails,
-  Channels,
-  AllChannels,
-  Ranked,
-  NewSeries,
-  Placeholders,
-  Done,
+  FirstRails = 1,
+  Channels = 5,
+  Ranked = 8,
+  NewSeries = 9,
+  Placeholders = 13,
+  Done = 14,
 }
 
 const NO_CHANNELS: RailModel<LiveChannel> = { title: '', items: [] };
@@ -207,9 +208,12 @@ export class HomePage {
     return this.stage() >= stage;
   }
 
-  /** The first cards of a rail until the slice `full` draws all of them. */
-  protected head<T>(list: readonly T[], full = Stage.FullRails): readonly T[] {
-    return this.stage() < full ? list.slice(0, FIRST_PASS_CARDS) : list;
+  /** The cards of a rail that appeared in the slice `from`: ten more with every slice. */
+  protected head<T>(list: readonly T[], from = Stage.FirstRails): readonly T[] {
+    const stage = this.stage();
+    if (stage >= Stage.Done) return list;
+    const count = FIRST_PASS_CARDS * (stage - from + 1);
+    return count >= list.length ? list : list.slice(0, count);
   }
 
   /** The category rows drawn so far: their placeholders are light, but 24 at once are not. */
