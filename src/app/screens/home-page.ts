@@ -56,13 +56,13 @@ enum Stage {
   Ranked = 8,
   NewSeries = 9,
   Placeholders = 13,
-  Done = 14,
+  Done = 17,
 }
 
 const NO_CHANNELS: RailModel<LiveChannel> = { title: '', items: [] };
 
-/** Category placeholders drawn with the first slices: more than a tall screen shows. */
-const PLACEHOLDERS_FIRST = 6;
+/** Category placeholders drawn per slice: their skeleton cards cost a layout each. */
+const PLACEHOLDERS_PER_SLICE = 6;
 
 /** The start screen: a featured title and a stack of rails. */
 @Component({
@@ -219,7 +219,9 @@ export class HomePage {
   /** The category rows drawn so far: their placeholders are light, but 24 at once are not. */
   protected readonly shownRows = computed(() => {
     const rows = this.categoryRows();
-    return this.stage() >= Stage.Done ? rows : rows.slice(0, PLACEHOLDERS_FIRST);
+    const stage = this.stage();
+    if (stage >= Stage.Done) return rows;
+    return rows.slice(0, PLACEHOLDERS_PER_SLICE * (stage - Stage.Placeholders + 1));
   });
 
   protected isBuilt(id: string): boolean {
