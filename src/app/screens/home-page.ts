@@ -52,11 +52,14 @@ import { WhenVisible } from './when-visible';
 enum Stage {
   Banner = 0,
   FirstRails = 1,
-  Channels = 5,
-  Ranked = 8,
-  NewSeries = 9,
-  Placeholders = 13,
-  Done = 17,
+  /** Draw nothing new: the catalogue's views are derived, a pass over every item each. */
+  ShownLists = 5,
+  CategoryIndex = 6,
+  Channels = 7,
+  Ranked = 10,
+  NewSeries = 11,
+  Placeholders = 15,
+  Done = 19,
 }
 
 const NO_CHANNELS: RailModel<LiveChannel> = { title: '', items: [] };
@@ -198,7 +201,9 @@ export class HomePage {
   }
 
   private prepare(stage: number): void {
-    if (stage === Stage.Channels) this.channels();
+    if (stage === Stage.ShownLists) this.catalog.live();
+    else if (stage === Stage.CategoryIndex) this.catalog.categories();
+    else if (stage === Stage.Channels) this.channels();
     else if (stage === Stage.Ranked) this.topMovies();
     else if (stage === Stage.Placeholders) this.categoryRows();
   }
