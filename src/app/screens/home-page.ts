@@ -88,10 +88,11 @@ export class HomePage {
   protected readonly skeleton = Array.from({ length: SKELETON_CARDS }, (_, i) => i);
 
   /** Which kinds have arrived: a large panel list brings channels, films and series one by one. */
-  private readonly kindsShown = computed(
-    () =>
-      `${this.catalog.live().length > 0}${this.catalog.movies().length > 0}${this.catalog.series().length > 0}`,
-  );
+  private readonly kindsShown = computed(() => {
+    // The loaded lists: their lengths cost nothing, the shown ones a pass over every item.
+    const raw = this.catalog.catalog();
+    return raw ? `${raw.live.length > 0}${raw.movies.length > 0}${raw.series.length > 0}` : '';
+  });
   /**
    * How far the page is drawn: the first screen, then one slice per task so that no task of a
    * large catalogue blocks the UI thread; again from the start when another kind arrives.
