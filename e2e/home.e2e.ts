@@ -235,3 +235,81 @@ test('a detail path that names no visible film shows the not-found block with a 
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('app-hero')).toBeVisible();
 });
+
+test('TV look on 100,000 channels: the first screen soon after the catalogue, and a held arrow key along a rail', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await storeDemoSource(page, { tv: true, size: 'huge' });
+  await page.addInitScript(() => {
+    // When the films are in the catalogue and when the first rail's first cards are drawn.
+    type Root = { catalog?: { catalog(): { movies: unknown[] } | null } };
+    const w = window as unknown as {
+      __firstScreen: { ready?: number; drawn?: number };
+      ng?: { getComponent(el: Element | null): Root | null };
+    };
+    w.__firstScreen = {};
+    const probe = (): void => {
+      const seen = w.__firstScreen;
+      const root = document.querySelector('app-root');
+      const films = root && w.ng?.getComponent(root)?.catalog?.catalog()?.movies.length;
+      if (seen.ready === undefined && films) seen.ready = performance.now();
+      if (seen.ready !== undefined && document.querySelector('[data-nav-id^="new-movies:"]'))
+        seen.drawn = performance.now();
+      else requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/');
+  await expect(page.locator('app-hero')).toBeVisible({ timeout: 150_000 });
+  await expectFocus(page, /^hero:play$/);
+  await expect(page.locator('[data-nav-id^="new-movies:"]')).toHaveCount(40);
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstScreen: { ready: number; drawn: number } }).__firstScreen,
+  );
+
+  await remoteKey(page, 'ArrowDown', 40);
+  await expectFocus(page, /^new-movies:movie-/);
+  // A remote's key repeat: 29 more presses 40 ms apart, every frame's gap measured meanwhile.
+  const gaps = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = performance.now();
+        let sent = 0;
+        let running = true;
+        const frame = (now: number): void => {
+          gaps.push(now - last);
+          last = now;
+          if (running) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        const timer = setInterval(() => {
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent('keydown', {
+              key: 'ArrowRight',
+              keyCode: 39,
+              repeat: sent > 0,
+              bubbles: true,
+            }),
+          );
+          if (++sent < 29) return;
+          clearInterval(timer);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              running = false;
+              resolve(gaps.slice(1));
+            }),
+          );
+        }, 40);
+      }),
+  );
+  await expectFocus(page, /^(new-movies:movie-|morecard:)/);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  console.log(
+    `[bench] home on 100,000 channels: first rail ${Math.round(first.drawn - first.ready)} ms after the films are in; ` +
+      `held key over 30 cards: ${gaps.length} frames, median ${sorted[sorted.length >> 1].toFixed(1)} ms, ` +
+      `longest ${sorted.at(-1)!.toFixed(1)} ms, ${gaps.filter((g) => g > 17).length} over 17 ms`,
+  );
+});
