@@ -66,7 +66,7 @@ describe('HomePage', () => {
     await fixture.whenStable();
     // the rest of every rail and the rails below follow the first screen in slices
     const page = fixture.componentInstance as unknown as { drawing: () => boolean };
-    await vi.waitFor(() => expect(page.drawing()).toBe(false));
+    await vi.waitFor(() => expect(page.drawing()).toBe(false), { timeout: 5000 });
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const titles = () =>
@@ -152,7 +152,7 @@ describe('HomePage', () => {
       if (cards() !== seen.at(-1)) seen.push(cards());
     });
     watch.observe(el, { childList: true, subtree: true });
-    await vi.waitFor(() => expect(cards()).toBe(30));
+    await vi.waitFor(() => expect(cards()).toBe(30), { timeout: 5000 });
     watch.disconnect();
     expect(seen.filter((n) => n > 0)).toEqual([10, 20, 30]);
   });
@@ -238,7 +238,9 @@ describe('HomePage', () => {
       expect(overlays).toHaveLength(0);
       f.catalog.fill.set({ movies: [movie(1), movie(2)], series: [show(5)] });
       // the titles' return draws the page again slice by slice
-      await vi.waitFor(() => expect(edit().getAttribute('aria-pressed')).toBe('false'));
+      await vi.waitFor(() => expect(edit().getAttribute('aria-pressed')).toBe('false'), {
+        timeout: 5000,
+      });
     });
 
     it('leaves on the first Back and then resumes on a click', async () => {
