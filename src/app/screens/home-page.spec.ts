@@ -140,7 +140,7 @@ describe('HomePage', () => {
     ).toBe('10%');
   });
 
-  it('draws a rail ten cards per slice, the first screen first', async () => {
+  it('draws a rail a few cards per slice, the first screen first', async () => {
     f.catalog.fill.set({
       movies: Array.from({ length: 30 }, (_, i) => movie(i, { added: 100 - i })),
     });
@@ -154,7 +154,7 @@ describe('HomePage', () => {
     watch.observe(el, { childList: true, subtree: true });
     await vi.waitFor(() => expect(cards()).toBe(30), { timeout: 5000 });
     watch.disconnect();
-    expect(seen.filter((n) => n > 0)).toEqual([10, 20, 30]);
+    expect(seen.filter((n) => n > 0)).toEqual([5, 10, 15, 20, 25, 30]);
   });
 
   it('hides the best-rated rail with four rated films, and plays a channel through the play actions', async () => {

@@ -26,7 +26,8 @@ import { ContinueCard } from './continue-card';
 import { Hero } from './hero-banner';
 import {
   type CategoryRow,
-  FIRST_PASS_CARDS,
+  CATEGORY_RAILS_MAX,
+  CARDS_PER_SLICE,
   type RailModel,
   RAIL_ITEMS,
   SKELETON_CARDS,
@@ -45,27 +46,43 @@ import { afterPaint } from './after-paint';
 import { PosterCard } from './poster-card';
 import { WhenVisible } from './when-visible';
 
+/** Category placeholders drawn per slice: their skeleton cards cost a layout each. */
+const PLACEHOLDERS_PER_SLICE = 4;
+/** The catalogue's longest lists of newest and best-rated titles. */
+const NEWEST_TITLES = 40;
+const TOP_TITLES = 10;
+
+/** Slices a rail of `cards` cards takes to draw. */
+const slices = (cards: number): number => Math.ceil(cards / CARDS_PER_SLICE);
+
 /**
- * The slices the page draws in, one task each; a rail draws ten more cards per slice from the
- * one it appears in, so the gaps below leave room for the longest rail (40 newest titles).
+ * The slices the page draws in, one task each. A rail draws a few more cards with every slice
+ * from the one it appears in, so each rail's gap leaves room for its longest list.
  */
-enum Stage {
-  Banner = 0,
-  FirstRails = 1,
-  /** Draw nothing new: the catalogue's views are derived, a pass over every item each. */
-  ShownLists = 5,
-  CategoryIndex = 6,
-  Channels = 7,
-  Ranked = 10,
-  NewSeries = 11,
-  Placeholders = 15,
-  Done = 19,
-}
+const Stage = (() => {
+  const FirstRails = 1;
+  // Draw nothing new: the catalogue's views are derived, a pass over every item each.
+  const ShownLists = FirstRails + slices(NEWEST_TITLES);
+  const CategoryIndex = ShownLists + 1;
+  const Channels = CategoryIndex + 1;
+  const Ranked = Channels + slices(RAIL_ITEMS);
+  const NewSeries = Ranked + slices(TOP_TITLES);
+  const Placeholders = NewSeries + slices(NEWEST_TITLES);
+  const Done = Placeholders + Math.ceil(CATEGORY_RAILS_MAX / PLACEHOLDERS_PER_SLICE);
+  return {
+    Banner: 0,
+    FirstRails,
+    ShownLists,
+    CategoryIndex,
+    Channels,
+    Ranked,
+    NewSeries,
+    Placeholders,
+    Done,
+  } as const;
+})();
 
 const NO_CHANNELS: RailModel<LiveChannel> = { title: '', items: [] };
-
-/** Category placeholders drawn per slice: their skeleton cards cost a layout each. */
-const PLACEHOLDERS_PER_SLICE = 6;
 
 /** The start screen: a featured title and a stack of rails. */
 @Component({
@@ -210,15 +227,15 @@ export class HomePage {
   }
 
   /** Whether the slice `stage` is drawn yet. */
-  protected at(stage: Stage): boolean {
+  protected at(stage: number): boolean {
     return this.stage() >= stage;
   }
 
   /** The cards of a rail that appeared in the slice `from`: ten more with every slice. */
-  protected head<T>(list: readonly T[], from = Stage.FirstRails): readonly T[] {
+  protected head<T>(list: readonly T[], from: number = Stage.FirstRails): readonly T[] {
     const stage = this.stage();
     if (stage >= Stage.Done) return list;
-    const count = FIRST_PASS_CARDS * (stage - from + 1);
+    const count = CARDS_PER_SLICE * (stage - from + 1);
     return count >= list.length ? list : list.slice(0, count);
   }
 
