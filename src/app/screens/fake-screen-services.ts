@@ -36,6 +36,8 @@ export class FakeCatalog {
   readonly kidsOnly = signal(false);
   readonly isEmpty = signal(false);
   readonly allHidden = signal(false);
+  /** The unfiltered lists, as loaded. */
+  readonly catalog = () => ({ live: this.live(), movies: this.movies(), series: this.series() });
   readonly live = () => this.fill().live ?? [];
   readonly movies = () => this.fill().movies ?? [];
   readonly series = () => this.fill().series ?? [];
