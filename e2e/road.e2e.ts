@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   KIDS_PIN,
   PANEL,
@@ -282,3 +282,159 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await remote(page, 'Enter');
   await expect.poll(() => page.evaluate(() => '__exited' in window)).toBe(true);
 });
+
+interface PointerForm {
+  readonly name: 'mouse' | 'touch';
+  readonly width: number;
+  readonly height: number;
+}
+
+const POINTER_FORMS: readonly PointerForm[] = [
+  { name: 'mouse', width: 1280, height: 800 },
+  { name: 'touch', width: 390, height: 844 },
+];
+
+for (const form of POINTER_FORMS) {
+  test.describe(`${form.name} at ${form.width}×${form.height}`, () => {
+    const touch = form.name === 'touch';
+    test.use({
+      viewport: { width: form.width, height: form.height },
+      ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    });
+
+    test('the road from a fresh start to the archive and a kids profile', async ({ page }) => {
+      test.setTimeout(180_000);
+      const act = (target: Locator) => (touch ? target.tap() : target.click());
+      /** The player's own way back; its controls show after a touch or a move. */
+      const leavePlayer = async () => {
+        if (touch) await act(page.locator('app-watch video'));
+        else await page.mouse.move(form.width / 2, form.height / 2);
+        await act(page.locator('app-watch-osd').getByRole('button', { name: 'Volver' }));
+      };
+      const section = (name: string) =>
+        touch
+          ? page.locator('nav.bottombar a', { hasText: name })
+          : page.locator('header.topbar nav.sections a', { hasText: name });
+      await useOwnPanel(page);
+
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/bienvenida$/);
+      await shot(page, form.name, '01-welcome');
+      await act(page.getByRole('tab', { name: 'Añadir una lista' }));
+      await act(page.locator('[data-nav-id="form:demo"]'));
+      await expect(page.locator('input[name="server"]')).toHaveValue(PANEL);
+      await shot(page, form.name, '02-source-form');
+      await act(page.locator('[data-nav-id="form:submit"]'));
+
+      await expect(page).toHaveURL(/\/$/, { timeout: 20_000 });
+      await expect(page.locator('app-hero')).toBeVisible({ timeout: 20_000 });
+      // a phone moves between sections on the bottom bar, a wide screen on the top bar
+      await expect(page.locator('nav.bottombar')).toBeVisible({ visible: touch });
+      await expect(page.locator('header.topbar nav.sections')).toBeVisible({ visible: !touch });
+      await shot(page, form.name, '03-home');
+
+      // a film, played, left, and resumed
+      await act(page.locator('[data-nav-id^="new-movies:movie-"]').first());
+      await expect(page).toHaveURL(/\/pelicula\/movie-\d+$/);
+      await shot(page, form.name, '04-film-detail');
+      await act(page.locator('[data-nav-id="detail:play"]'));
+      await expect(page).toHaveURL(/\/ver$/);
+      await playedPast(page, 2.5);
+      await shot(page, form.name, '05-film-playing');
+      await leavePlayer();
+      await expect(page).toHaveURL(/\/pelicula\/movie-\d+$/);
+      await expect(page.locator('[data-nav-id="detail:play"]')).toContainText('Continuar');
+      await shot(page, form.name, '06-film-resume');
+      await act(page.locator('[data-nav-id="detail:play"]'));
+      await expect(page).toHaveURL(/\/ver$/);
+      await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0);
+      expect(await playedSeconds(page)).toBeGreaterThan(2);
+      await leavePlayer();
+      await expect(page).toHaveURL(/\/pelicula\/movie-\d+$/);
+
+      // a series episode plays into the next
+      await act(section('Inicio'));
+      await expect(page).toHaveURL(/\/$/);
+      await act(page.locator('[data-nav-id^="new-series:series-"]').first());
+      await expect(page).toHaveURL(/\/serie\/series-\d+$/);
+      await expect(page.locator('.episode').first()).toBeVisible();
+      await shot(page, form.name, '07-series-detail');
+      await act(page.locator('[data-nav-id="detail:play"]'));
+      const upNext = page.locator('app-up-next-card');
+      await expect(upNext).toBeVisible({ timeout: 30_000 });
+      await shot(page, form.name, '08-up-next');
+      const nextCode = (await upNext.textContent())?.match(/T\d+:E\d+/)?.[0] ?? '';
+      expect(nextCode).not.toBe('');
+      await act(upNext.getByRole('button', { name: 'Ver ahora' }));
+      await expect(upNext).toHaveCount(0);
+      await expect(page.locator('app-watch-osd')).toContainText(nextCode);
+      await leavePlayer();
+      await expect(page).toHaveURL(/\/serie\/series-\d+$/);
+
+      // live TV: a phone starts on the groups; a channel plays from the spotlight
+      await act(section('Directo'));
+      await expect(page).toHaveURL(/\/directo$/);
+      if (touch) {
+        await expect(page.locator('app-live .main')).toBeHidden();
+        await shot(page, form.name, '09-live-groups');
+        await act(page.locator('.rail .group', { hasText: 'Noticias' }));
+      }
+      await expect(page.locator('app-live-row').first()).toBeVisible({ timeout: 15_000 });
+      await shot(page, form.name, '10-live');
+      // a row plays at once
+      await act(page.locator('app-live-row .row').first());
+      await expect(page).toHaveURL(/\/ver$/);
+      await playedPast(page, 0.2);
+      await shot(page, form.name, '11-live-playing');
+      await leavePlayer();
+      await expect(page).toHaveURL(/\/directo$/);
+
+      // the programme grid has room only on a wide screen
+      if (!touch) {
+        await act(page.getByRole('button', { name: 'Guía' }));
+        await expect(page.locator('app-live-guide')).toBeVisible();
+        await shot(page, form.name, '12-guide');
+        await act(page.getByRole('button', { name: 'Lista' }));
+      }
+      // the channel just watched stays in the spotlight, with its archive
+      await act(page.locator('[data-nav-id="spot:archive"]'));
+      await expect(page.locator('app-archive-panel .entry').first()).toBeVisible({
+        timeout: 10_000,
+      });
+      await shot(page, form.name, '13-archive');
+      await act(page.locator('app-archive-panel .entry:not(.missing)').first());
+      await expect(page).toHaveURL(/\/ver$/);
+      await playedPast(page, 0.2);
+      await leavePlayer();
+      await expect(page).toHaveURL(/\/directo$/);
+
+      // profiles
+      await storeProfiles(page);
+      await page.goto('/');
+      await expect(page.locator('app-hero')).toBeVisible({ timeout: 20_000 });
+      await act(page.getByRole('button', { name: 'Perfil: Ana. Cambiar de perfil' }));
+      const picker = page.getByRole('dialog', { name: '¿Quién está viendo?' });
+      await expect(picker).toBeVisible();
+      await shot(page, form.name, '15-profile-picker');
+      await act(picker.getByRole('button', { name: /Peque/ }));
+      const kidsPin = page.getByRole('dialog', { name: 'PIN de Peque' });
+      await expect(kidsPin).toBeVisible();
+      await shot(page, form.name, '16-kids-pin');
+      for (const digit of KIDS_PIN)
+        await act(kidsPin.getByRole('button', { name: digit, exact: true }));
+      await expect(picker).toHaveCount(0);
+      await shot(page, form.name, '17-kids-home');
+      await act(page.getByRole('button', { name: 'Perfil: Peque. Cambiar de perfil' }));
+      await act(picker.getByRole('button', { name: /Ana/ }));
+      const parental = page.getByRole('dialog', {
+        name: 'PIN parental para salir del perfil infantil',
+      });
+      for (const digit of PARENTAL_PIN)
+        await act(parental.getByRole('button', { name: digit, exact: true }));
+      await expect(picker).toHaveCount(0);
+      await expect(
+        page.getByRole('button', { name: 'Perfil: Ana. Cambiar de perfil' }),
+      ).toBeVisible();
+    });
+  });
+}
