@@ -402,6 +402,16 @@ for (const form of POINTER_FORMS) {
         timeout: 10_000,
       });
       await shot(page, form.name, '13-archive');
+      // the programme's name keeps most of the row, also at phone width
+      const titleShare = await page
+        .locator('app-archive-panel .entry')
+        .first()
+        .evaluate(
+          (entry) =>
+            entry.querySelector('.title')!.getBoundingClientRect().width /
+            entry.getBoundingClientRect().width,
+        );
+      expect(titleShare).toBeGreaterThan(0.5);
       await act(page.locator('app-archive-panel .entry:not(.missing)').first());
       await expect(page).toHaveURL(/\/ver$/);
       await playedPast(page, 0.2);
