@@ -8,6 +8,7 @@ import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
 import { benchPinCheck } from './pin-check';
 import { benchPlayerBundle } from './player-bundle';
+import { benchProductFigures } from './product-figures';
 import { benchSyncExchange } from './sync-exchange';
 
 const suites: Array<[string, () => Promise<void>]> = [];
@@ -24,6 +25,8 @@ suites.push(['device service: 2,000 devices on loopback', benchDeviceService]);
 suites.push(['home rails on 100,000 channels and 20,000 films', benchHomeRails]);
 suites.push(['live page: selection, favourites, guide cells and peeks', benchLiveViews]);
 suites.push(['sync: ten lists with full libraries', benchSyncExchange]);
+// last: it builds the app and runs the figure browser tests
+suites.push(['the product on this machine, against its goals', benchProductFigures]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');
