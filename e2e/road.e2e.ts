@@ -168,16 +168,15 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await expect(page).toHaveURL(/\/ver$/);
   await playedPast(page, 0.2);
   await shot(page, FORM, '10-live-playing');
-  const osd = page.locator('app-watch-osd');
-  const seen = new Set<string>([(await osd.textContent()) ?? '']);
-  for (const key of ['ChannelUp', 'ChannelUp', 'ChannelDown']) {
-    const before = (await osd.textContent()) ?? '';
-    await remote(page, key);
-    await expect(osd).not.toHaveText(before);
-    seen.add((await osd.textContent()) ?? '');
+  const channelName = page.locator('app-watch-osd .osd-title');
+  const seen = [(await channelName.textContent()) ?? ''];
+  for (let zap = 0; zap < 3; zap++) {
+    await remote(page, 'ChannelUp');
+    await expect(channelName).not.toHaveText(seen.at(-1)!);
+    seen.push((await channelName.textContent()) ?? '');
     await playedPast(page, 0.2);
   }
-  expect(seen.size).toBeGreaterThanOrEqual(3);
+  expect(new Set(seen).size, seen.join(' → ')).toBe(4);
   await shot(page, FORM, '11-live-zapped');
   await remote(page, 'XF86Back');
   await expect(page).toHaveURL(/\/directo$/);
