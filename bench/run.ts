@@ -9,6 +9,7 @@ import { benchPanelBuild } from './panel-build';
 import { benchPinCheck } from './pin-check';
 import { benchPlayerBundle } from './player-bundle';
 import { benchProductFigures } from './product-figures';
+import { benchSearch } from './search';
 import { benchSyncExchange } from './sync-exchange';
 
 const suites: Array<[string, () => Promise<void>]> = [];
@@ -25,6 +26,7 @@ suites.push(['device service: 2,000 devices on loopback', benchDeviceService]);
 suites.push(['home rails on 100,000 channels and 20,000 films', benchHomeRails]);
 suites.push(['live page: selection, favourites, guide cells and peeks', benchLiveViews]);
 suites.push(['sync: ten lists with full libraries', benchSyncExchange]);
+suites.push(['search: keystrokes over 300,000 names', benchSearch]);
 // last: it builds the app and runs the figure browser tests
 suites.push(['the product on this machine, against its goals', benchProductFigures]);
 

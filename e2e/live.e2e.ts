@@ -177,7 +177,8 @@ test('a mouse at phone width: the rail first, a group, a favourite with its toas
   await expect(page.locator('.views button')).toHaveCount(2);
   const row = page.locator('app-live-row').nth(1);
   const name = (await row.locator('.text').textContent())?.trim();
-  await row.locator('.row').click();
+  // a click would play it: resting the pointer on it selects it
+  await row.locator('.row').hover();
   await expect(page.locator('app-live-spotlight h2')).toHaveText(name ?? '');
   await row.locator('.star').click();
   await expect(page.getByText(`${name} añadido a favoritos`)).toBeVisible();

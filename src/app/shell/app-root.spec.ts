@@ -75,7 +75,15 @@ function setup(options: Options = {}) {
     pickerRequired: signal(false),
   };
   const pin = { request: signal<PinRequest | null>(null) };
-  const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
+  // What the update gate reads as well.
+  const update = {
+    state: signal<AppUpdateState>('idle'),
+    init: log('update'),
+    target: signal(null),
+    progress: signal<number | null>(null),
+    error: signal(''),
+    slow: signal(false),
+  };
   const ads = { current: signal<DeviceAd | null>(null) };
   const privacy = { noticeSeen: signal(true) };
   const playActions = { busy: signal(false) };
