@@ -231,6 +231,50 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await remote(page, 'XF86Back');
   await expect(page).toHaveURL(/\/directo$/);
 
+  // search by the on-screen keyboard: "es"
+  await toTopBar(page, 'nav:/buscar');
+  await remote(page, 'Enter');
+  await expect(page).toHaveURL(/\/buscar$/);
+  await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toBe('key:A');
+  await remoteUntil(page, 'ArrowRight', /^key:E$/, 4);
+  await remote(page, 'Enter');
+  await remoteUntil(page, 'ArrowDown', /^key:W$/, 3);
+  await remoteUntil(page, 'ArrowLeft', /^key:S$/, 4);
+  await remote(page, 'Enter');
+  await expect(page.getByRole('searchbox', { name: 'Buscar' })).toHaveValue('es');
+  await expect(page.getByRole('heading', { name: 'Canales' })).toBeVisible();
+  await shot(page, FORM, '15-search');
+
+  // my list: a favourite added from the home banner, then removed in remove mode
+  await toTopBar(page, 'nav:/');
+  await remote(page, 'Enter');
+  await expect(page).toHaveURL(/\/$/);
+  await remoteUntil(page, 'ArrowDown', /^hero:/, 10);
+  await remoteUntil(page, 'ArrowRight', /^hero:fav$/, 3);
+  await remote(page, 'Enter');
+  await expect(page.locator('[data-nav-id="hero:fav"]')).toHaveAttribute(
+    'aria-label',
+    /Quitar/,
+  );
+  await toTopBar(page, 'nav:/mi-lista');
+  await remote(page, 'Enter');
+  await expect(page).toHaveURL(/\/mi-lista$/);
+  const saved = page.locator('app-my-list app-poster-card');
+  await expect(saved).toHaveCount(1);
+  await expectSoundFocus(page, 'my list');
+  await shot(page, FORM, '16-my-list');
+  await remoteUntil(page, 'ArrowUp', /^(mylist:edit|nav:.*)$/, 5);
+  if ((await focusedNavId(page)).startsWith('nav:'))
+    await remoteUntil(page, 'ArrowDown', /^mylist:edit$/, 3);
+  await remote(page, 'Enter');
+  await expect(page.locator('[data-nav-id="mylist:edit"]')).toHaveAttribute('aria-pressed', 'true');
+  await remoteUntil(page, 'ArrowDown', /^mylist:(?!edit$)/, 3);
+  await remote(page, 'Enter');
+  // the list is empty again, and offers ideas instead
+  await expect(page.getByRole('heading', { name: 'Aún no has guardado nada' })).toBeVisible();
+  await expectSoundFocus(page, 'the last removal');
+  await shot(page, FORM, '17-my-list-empty');
+
   // profiles: a kids one behind its PIN, and back behind the parental PIN
   await storeProfiles(page);
   await page.goto('/');
@@ -241,19 +285,19 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   const picker = page.getByRole('dialog', { name: '¿Quién está viendo?' });
   await expect(picker).toBeVisible();
   await expect.poll(() => focusedText(page)).toBe('Ana');
-  await shot(page, FORM, '15-profile-picker');
+  await shot(page, FORM, '18-profile-picker');
   await remote(page, 'ArrowRight');
   await remote(page, 'Enter');
   const kidsPin = page.getByRole('dialog', { name: 'PIN de Peque' });
   await expect(kidsPin).toBeVisible();
   await expect.poll(() => focusedText(page)).toBe('1');
-  await shot(page, FORM, '16-kids-pin');
+  await shot(page, FORM, '19-kids-pin');
   await typeOnPad(page, KIDS_PIN);
   await expect(picker).toHaveCount(0);
   const avatar = page.locator('[data-nav-id="nav:profile"]');
   await expect(avatar).toHaveAttribute('aria-label', 'Perfil: Peque. Cambiar de perfil');
   await expectSoundFocus(page, 'the kids profile');
-  await shot(page, FORM, '17-kids-home');
+  await shot(page, FORM, '20-kids-home');
   await toTopBar(page, 'nav:profile');
   await remote(page, 'Enter');
   await expect(picker).toBeVisible();
@@ -277,7 +321,7 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await remote(page, 'XF86Back');
   const ask = page.getByRole('alertdialog');
   await expect(ask).toContainText('¿Quieres salir de Quorvia?');
-  await shot(page, FORM, '18-leave');
+  await shot(page, FORM, '21-leave');
   await remote(page, 'Enter');
   await expect.poll(() => page.evaluate(() => '__exited' in window)).toBe(true);
 });
