@@ -252,10 +252,7 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await remoteUntil(page, 'ArrowDown', /^hero:/, 10);
   await remoteUntil(page, 'ArrowRight', /^hero:fav$/, 3);
   await remote(page, 'Enter');
-  await expect(page.locator('[data-nav-id="hero:fav"]')).toHaveAttribute(
-    'aria-label',
-    /Quitar/,
-  );
+  await expect(page.locator('[data-nav-id="hero:fav"]')).toHaveAttribute('aria-label', /Quitar/);
   await toTopBar(page, 'nav:/mi-lista');
   await remote(page, 'Enter');
   await expect(page).toHaveURL(/\/mi-lista$/);
@@ -461,6 +458,32 @@ for (const form of POINTER_FORMS) {
       await leavePlayer();
       await expect(page).toHaveURL(/\/directo$/);
 
+      // search: typed on the device's own keyboard
+      await act(page.getByRole('link', { name: 'Buscar' }));
+      await expect(page).toHaveURL(/\/buscar$/);
+      const field = page.getByRole('searchbox', { name: 'Buscar' });
+      await act(field);
+      await page.keyboard.type('es');
+      await expect(field).toHaveValue('es');
+      await expect(page.getByRole('heading', { name: 'Canales' })).toBeVisible();
+      await shot(page, form.name, '14-search');
+
+      // my list: a favourite from the home banner, removed again in remove mode
+      await act(section('Inicio'));
+      await act(page.locator('app-hero').getByRole('button', { name: 'Añadir a Mi lista' }));
+      await expect(
+        page.locator('app-hero').getByRole('button', { name: 'Quitar de Mi lista' }),
+      ).toBeVisible();
+      await act(section('Mi lista'));
+      await expect(page).toHaveURL(/\/mi-lista$/);
+      await expect(page.locator('app-my-list app-poster-card')).toHaveCount(1);
+      await shot(page, form.name, '15-my-list');
+      await act(page.locator('[data-nav-id="mylist:edit"]'));
+      await act(
+        page.locator('app-my-list app-poster-card a, app-my-list app-poster-card button').first(),
+      );
+      await expect(page.getByRole('heading', { name: 'Aún no has guardado nada' })).toBeVisible();
+
       // profiles
       await storeProfiles(page);
       await page.goto('/');
@@ -468,15 +491,15 @@ for (const form of POINTER_FORMS) {
       await act(page.getByRole('button', { name: 'Perfil: Ana. Cambiar de perfil' }));
       const picker = page.getByRole('dialog', { name: '¿Quién está viendo?' });
       await expect(picker).toBeVisible();
-      await shot(page, form.name, '15-profile-picker');
+      await shot(page, form.name, '16-profile-picker');
       await act(picker.getByRole('button', { name: /Peque/ }));
       const kidsPin = page.getByRole('dialog', { name: 'PIN de Peque' });
       await expect(kidsPin).toBeVisible();
-      await shot(page, form.name, '16-kids-pin');
+      await shot(page, form.name, '17-kids-pin');
       for (const digit of KIDS_PIN)
         await act(kidsPin.getByRole('button', { name: digit, exact: true }));
       await expect(picker).toHaveCount(0);
-      await shot(page, form.name, '17-kids-home');
+      await shot(page, form.name, '18-kids-home');
       await act(page.getByRole('button', { name: 'Perfil: Peque. Cambiar de perfil' }));
       await act(picker.getByRole('button', { name: /Ana/ }));
       const parental = page.getByRole('dialog', {
