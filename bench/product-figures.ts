@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { initialChunks } from './player-bundle';
+import { benchSearch } from './search';
 import { benchStartupTask } from './startup-task';
 
 export interface FigureRow {
@@ -62,12 +63,15 @@ export function rowsFromOutput(out: string): FigureRow[] {
       value: `open ${live[1]} ms, ${live[2]} long tasks; 2,000 rows ${live[4]} ms, ${live[5]} long tasks`,
       goal: 'no UI task over 50 ms',
     });
-  const search = out.match(/\[bench\] search[^\n]*?(\d+(?:\.\d+)?) ms per keystroke/);
-  rows.push({
-    figure: 'search keystroke, 300,000 names',
-    value: search ? `${search[1]} ms` : 'no search page in this build yet',
-    goal: '30 ms per keystroke',
-  });
+  const keystrokes = [
+    ...out.matchAll(/(\d) letter\(s\): median ([\d.]+) ms, worst ([\d.]+) ms per keystroke/g),
+  ];
+  if (keystrokes.length)
+    rows.push({
+      figure: 'search keystroke, 300,000 names',
+      value: keystrokes.map((m) => `${m[1]} letters ${m[2]} ms (worst ${m[3]})`).join(', '),
+      goal: '30 ms per keystroke',
+    });
   const load = out.match(
     /\[bench\] 100,000 channels: (\d+) UI tasks over 50 ms, longest (\d+) ms; splash for (\d+) ms/,
   );
@@ -127,7 +131,15 @@ export async function benchProductFigures(): Promise<void> {
     ],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
-  rows.push(...rowsFromOutput(`${tests.stdout}\n${tests.stderr}`));
+  const printed: string[] = [];
+  const log = console.log;
+  console.log = (...parts: unknown[]) => void printed.push(parts.join(' '));
+  try {
+    await benchSearch();
+  } finally {
+    console.log = log;
+  }
+  rows.push(...rowsFromOutput(`${tests.stdout}\n${tests.stderr}\n${printed.join('\n')}`));
   if (tests.status !== 0) console.log('some figure tests failed; their rows are missing');
 
   rows.push({
