@@ -8,6 +8,7 @@ import { runM3uParseBench } from './m3u-parse';
 import { benchPanelBuild } from './panel-build';
 import { benchPinCheck } from './pin-check';
 import { benchPlayerBundle } from './player-bundle';
+import { benchProductFigures } from './product-figures';
 import { benchSearch } from './search';
 import { benchSyncExchange } from './sync-exchange';
 
@@ -26,6 +27,8 @@ suites.push(['home rails on 100,000 channels and 20,000 films', benchHomeRails])
 suites.push(['live page: selection, favourites, guide cells and peeks', benchLiveViews]);
 suites.push(['sync: ten lists with full libraries', benchSyncExchange]);
 suites.push(['search: keystrokes over 300,000 names', benchSearch]);
+// last: it builds the app and runs the figure browser tests
+suites.push(['the product on this machine, against its goals', benchProductFigures]);
 
 async function main(): Promise<void> {
   if (suites.length === 0) console.log('no benchmarks yet');

@@ -204,6 +204,25 @@ describe('LivePage', () => {
     expect(lastLive()?.handled).toBe(true);
   });
 
+  it('on a phone, returns from the player onto the channel list rather than the groups', async () => {
+    vi.stubGlobal('matchMedia', () => ({
+      matches: true,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    try {
+      const { fixture, el, lastLive } = setup();
+      await fixture.whenStable();
+      const layout = el.querySelector('.narrow')!;
+      expect(layout.classList.contains('picking')).toBe(true);
+      lastLive.set({ id: 'sport-120', at: Date.now() - 10_000, handled: false });
+      await fixture.whenStable();
+      expect(layout.classList.contains('picking')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('ignores a return older than a minute', async () => {
     const { fixture, heading, lastLive } = setup();
     await fixture.whenStable();

@@ -497,6 +497,8 @@ export class LivePage {
           if (index < 0) return;
         }
         this.player.markLiveHandled();
+        // a phone comes back to the channel's list, not to the groups it was picked from
+        this.picking.set(false);
         this.selected.set(list[index]);
         const count = countToInclude(index, this.count());
         this.count.set(count);

@@ -1,12 +1,16 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
   ErrorHandler,
+  inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
+  Router,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withHashLocation,
   withInMemoryScrolling,
 } from '@angular/router';
@@ -41,6 +45,17 @@ export const appConfig: ApplicationConfig = {
       withComponentInputBinding(),
       withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
       ...(Environment.hashLocation ? [withHashLocation()] : []),
+      withDisabledInitialNavigation(),
     ),
+    // The first page is built in a task after the frame's, so that neither holds the UI
+    // thread long on a slow TV.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
   ],
 };
