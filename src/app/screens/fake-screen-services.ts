@@ -37,7 +37,12 @@ export class FakeCatalog {
   readonly isEmpty = signal(false);
   readonly allHidden = signal(false);
   /** The unfiltered lists, as loaded. */
-  readonly catalog = () => ({ live: this.live(), movies: this.movies(), series: this.series() });
+  readonly catalog = () => ({
+    live: this.live(),
+    movies: this.movies(),
+    series: this.series(),
+    incomplete: this.incomplete(),
+  });
   readonly live = () => this.fill().live ?? [];
   readonly movies = () => this.fill().movies ?? [];
   readonly series = () => this.fill().series ?? [];
@@ -59,7 +64,6 @@ export class FakeCatalog {
     [...this.live(), ...this.movies(), ...this.series()].map((i) => [i, foldText(i.name)] as const);
   readonly warnings = signal<readonly string[]>([]);
   readonly incomplete = signal<readonly CatalogKind[]>([]);
-  readonly catalog = () => ({ incomplete: this.incomplete() });
   readonly pending = signal<ReadonlySet<CatalogKind>>(new Set());
   isPending(kind: CatalogKind): boolean {
     return this.pending().has(kind);
