@@ -7,4 +7,5 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   host: { style: 'position: fixed; inset: 0; z-index: 900; background: rgba(0, 0, 0, 0.7)' },
   template: `<div data-nav-scope role="dialog" aria-modal="true"></div>`,
 })
-export class UpdateGate {}
+export class UpdateGate {
+}
