@@ -44,4 +44,16 @@ describe('TrackPrefsService', () => {
     TestBed.tick();
     expect(stored()).toEqual({ value: { audio: 'fra', text: 'spa' }, at: 1_800_000_000_000 });
   });
+
+  it('takes a synced value with its time without marking a local change', () => {
+    const { prefs, changes } = setup();
+    prefs.applySynced({ audio: 'cat' }, 42);
+    expect([prefs.value(), prefs.updatedAt(), changes.version()]).toEqual([
+      { audio: 'cat' },
+      42,
+      0,
+    ]);
+    TestBed.tick();
+    expect(stored()).toEqual({ value: { audio: 'cat' }, at: 42 });
+  });
 });

@@ -59,4 +59,10 @@ export class TrackPrefsService {
     this._updatedAt.set(Date.now());
     this.changes.touch();
   }
+
+  /** What the sync merged from other devices; not a local change. */
+  applySynced(value: TrackPrefs, at: number): void {
+    this._value.set(value);
+    this._updatedAt.set(at);
+  }
 }
