@@ -136,6 +136,7 @@
         body: JSON.stringify(await seal(p)),
       });
       if (response.ok) say(texts.sent, 'ok');
+      else if (response.status === 409) say(texts.waiting, 'error');
       else if (response.status === 404 || response.status === 410) say(texts.expired, 'error');
       else say(texts.failed, 'error');
     } catch (error) {

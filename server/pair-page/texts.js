@@ -17,6 +17,7 @@ window.PAIR_TEXTS = {
     sending: 'Enviando…',
     sent: 'Enviada. Mira tu TV: la está comprobando. Si algo falla, corrígelo aquí y vuelve a enviarla.',
     failed: 'No se pudo enviar. Comprueba la conexión y vuelve a intentarlo.',
+    waiting: 'Tu TV aún no ha recogido la lista anterior. Espera un momento y vuelve a enviarla.',
     expired: 'Este código ya no vale. Escanea el código QR que muestra ahora tu TV.',
     incompleteXtream: 'Rellena el servidor (con http:// o https://), el usuario y la contraseña.',
     incompleteM3u: 'Escribe un enlace que empiece por http:// o https://.',
@@ -40,6 +41,8 @@ window.PAIR_TEXTS = {
     sending: 'Enviant…',
     sent: 'Enviada. Mira la TV: l’està comprovant. Si alguna cosa falla, corregeix-la aquí i torna-la a enviar.',
     failed: 'No s’ha pogut enviar. Comprova la connexió i torna-ho a provar.',
+    waiting:
+      'La TV encara no ha recollit la llista anterior. Espera un moment i torna-la a enviar.',
     expired: 'Aquest codi ja no val. Escaneja el codi QR que mostra ara la teva TV.',
     incompleteXtream: 'Omple el servidor (amb http:// o https://), l’usuari i la contrasenya.',
     incompleteM3u: 'Escriu un enllaç que comenci per http:// o https://.',
@@ -63,6 +66,7 @@ window.PAIR_TEXTS = {
     sending: 'Sending…',
     sent: 'Sent. Look at your TV: it is checking the list. If something is wrong, fix it here and send it again.',
     failed: 'Could not send. Check your connection and try again.',
+    waiting: 'Your TV has not picked up the previous list yet. Wait a moment and send it again.',
     expired: 'This code is no longer valid. Scan the QR code your TV shows now.',
     incompleteXtream:
       'Fill in the server (with http:// or https://), the username and the password.',
@@ -87,6 +91,8 @@ window.PAIR_TEXTS = {
     sending: 'Envoi…',
     sent: 'Envoyée. Regardez votre TV : elle la vérifie. En cas d’erreur, corrigez-la ici et renvoyez-la.',
     failed: 'Envoi impossible. Vérifiez la connexion et réessayez.',
+    waiting:
+      'Votre TV n’a pas encore reçu la liste précédente. Patientez un instant et renvoyez-la.',
     expired: 'Ce code n’est plus valable. Scannez le code QR affiché maintenant sur votre TV.',
     incompleteXtream:
       'Renseignez le serveur (avec http:// ou https://), l’identifiant et le mot de passe.',
@@ -112,6 +118,7 @@ window.PAIR_TEXTS = {
     sending: 'A enviar…',
     sent: 'Enviada. Veja a sua TV: está a verificá-la. Se algo falhar, corrija aqui e envie de novo.',
     failed: 'Não foi possível enviar. Verifique a ligação e tente de novo.',
+    waiting: 'A sua TV ainda não recebeu a lista anterior. Aguarde um momento e envie de novo.',
     expired: 'Este código já não é válido. Leia o código QR que a sua TV mostra agora.',
     incompleteXtream:
       'Preencha o servidor (com http:// ou https://), o utilizador e a palavra-passe.',
@@ -136,6 +143,8 @@ window.PAIR_TEXTS = {
     sending: 'Invio…',
     sent: 'Inviata. Guarda la TV: la sta controllando. Se qualcosa non va, correggila qui e inviala di nuovo.',
     failed: 'Invio non riuscito. Controlla la connessione e riprova.',
+    waiting:
+      'La TV non ha ancora ricevuto la lista precedente. Attendi un momento e inviala di nuovo.',
     expired: 'Questo codice non è più valido. Inquadra il codice QR che la TV mostra ora.',
     incompleteXtream: 'Compila il server (con http:// o https://), il nome utente e la password.',
     incompleteM3u: 'Scrivi un link che inizi con http:// o https://.',

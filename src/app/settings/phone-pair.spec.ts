@@ -83,6 +83,15 @@ async function settle(ms = 0) {
   }
 }
 
+/** Real crypto runs off the fake clock: yield until it has answered. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 2000 && !done(); i++) {
+    await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  expect(done()).toBe(true);
+}
+
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
 }
@@ -161,6 +170,7 @@ describe('PhonePair', () => {
     const { panel, send } = await setup();
     await send({ v: 2, kind: 'm3u', url: 'http://lists/a.m3u' });
     await settle(3 * SEC);
+    await until(() => panel.status() === 'error');
     expect(panel.status()).toBe('error');
     expect(panel.errorText()).toBe(
       translate('pair.fixOnPhone', { error: translate('pair.unknownFormat') }),
@@ -183,6 +193,7 @@ describe('PhonePair', () => {
     };
     await send({ ...account, password: 'bad' });
     await settle(3 * SEC);
+    await until(() => panel.status() === 'error');
     expect(panel.errorText()).toBe(translate('pair.fixOnPhone', { error: refusal.slice(0, -1) }));
     await settle(9 * SEC);
     expect(fetched).toHaveLength(4);
@@ -190,6 +201,7 @@ describe('PhonePair', () => {
     expect(panel.status()).toBe('error');
     await send({ ...account, password: 'good' });
     await settle(3 * SEC);
+    await until(() => received.length > 0);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({
       kind: 'xtream',
