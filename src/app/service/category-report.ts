@@ -32,12 +32,41 @@ export function categoryReportContent(
   };
 }
 
+const SLICE = 20_000;
+
 /** What the report's signature hashes: everything uncut, so a change beyond the caps still counts. */
 export function categorySignatureText(
   categories: readonly CatalogCategory[],
   live: readonly LiveChannel[],
 ): string {
-  const cats = categories.map((c) => `${c.id}=${c.name}`).join('|');
-  const chans = live.map((c) => `${c.categoryId}/${c.id}=${c.name}`).join('|');
-  return `${cats}#${chans}`;
+  return [...signatureSlices(categories, live)].join('');
+}
+
+/** The same text built in slices, yielding between them: a 100,000-channel list takes frames. */
+export async function categorySignatureTextSliced(
+  categories: readonly CatalogCategory[],
+  live: readonly LiveChannel[],
+  pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0)),
+): Promise<string> {
+  let text = '';
+  for (const slice of signatureSlices(categories, live)) {
+    text += slice;
+    await pause();
+  }
+  return text;
+}
+
+function* signatureSlices(
+  categories: readonly CatalogCategory[],
+  live: readonly LiveChannel[],
+): Generator<string> {
+  for (let i = 0; i < categories.length; i += SLICE) {
+    const part = categories.slice(i, i + SLICE).map((c) => `${c.id}=${c.name}`);
+    yield (i > 0 ? '|' : '') + part.join('|');
+  }
+  yield '#';
+  for (let i = 0; i < live.length; i += SLICE) {
+    const part = live.slice(i, i + SLICE).map((c) => `${c.categoryId}/${c.id}=${c.name}`);
+    yield (i > 0 ? '|' : '') + part.join('|');
+  }
 }

@@ -384,7 +384,8 @@ describe('DeviceServiceClient category report', () => {
   const sent = () => JSON.parse(localStorage.getItem('tessal.categoriesSent') ?? 'null');
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Only the clock: the signature is built in slices between real timer turns.
+    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
   });
   afterEach(() => {

@@ -10,7 +10,7 @@ import { postJson } from '../core/http/http';
 import { translate } from '../core/i18n/translate';
 import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
 import { readJson, removeKey, writeJson } from '../core/storage/stored-json';
-import { categoryReportContent, categorySignatureText } from './category-report';
+import { categoryReportContent, categorySignatureTextSliced } from './category-report';
 import { type DeviceAd, deviceAdFrom } from './device-ad';
 import { type DeviceIdentity, deviceIdentity } from './device-identity';
 
@@ -237,7 +237,7 @@ export class DeviceServiceClient {
     const base = this.calls.base();
     if (!base || !sourceId.startsWith(MANAGED_PREFIX) || categories.length === 0) return;
     try {
-      const sig = await sha256Hex(categorySignatureText(categories, live));
+      const sig = await sha256Hex(await categorySignatureTextSliced(categories, live));
       const last = this.sentRecords()[sourceId];
       if (last && last.sig === sig && this.calls.now() - last.at < CATEGORY_REPORT_TTL_MS) return;
       const { id, key } = await this.identity();
