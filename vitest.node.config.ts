@@ -1,10 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
-// Node-side suites: the device service, the development servers and the scripts.
+// Node-side suites: the device service, the development servers, the scripts and the sync.
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['server/**/*.spec.ts', 'dev/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    include: [
+      'server/**/*.spec.ts',
+      'dev/**/*.spec.ts',
+      'scripts/**/*.spec.ts',
+      // the sync's crypto runs on Node's Web Crypto too
+      'src/app/service/sync/**/*.spec.ts',
+    ],
     passWithNoTests: true,
     testTimeout: 20_000,
   },

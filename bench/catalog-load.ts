@@ -6,19 +6,40 @@ import '@angular/compiler';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { JSDOM } from 'jsdom';
 import { createApplication } from '@angular/platform-browser';
-import { CACHE_PRUNER, CATALOG_JOBS, CATALOG_LOADER, CATALOG_STORE, type JobRunner, type SourceLoader } from '../src/app/catalog/catalog-seams';
+import {
+  CACHE_PRUNER,
+  CATALOG_JOBS,
+  CATALOG_LOADER,
+  CATALOG_STORE,
+  type JobRunner,
+  type SourceLoader,
+} from '../src/app/catalog/catalog-seams';
 import { CatalogService } from '../src/app/catalog/catalog.service';
 import type { PlaylistSource } from '../src/app/catalog/playlist-source';
 import { SourcesService } from '../src/app/catalog/sources.service';
-import { type CatalogJob, REPLY_CHUNK } from '../src/app/catalog/worker/catalog-job';
+import type { CatalogJob } from '../src/app/catalog/worker/catalog-job';
+import { replySlices } from '../src/app/catalog/worker/reply-slices';
 import { runCatalogJob } from '../src/app/catalog/worker/run-catalog-job';
 
 const LIVE = 100_000;
 const CATEGORIES = 400;
 const RUNS = 5;
 
-const SOURCE: PlaylistSource = { id: 'bench', kind: 'xtream', name: 'Bench', server: 'http://panel', username: 'u', password: 'p' };
-const labels = { channel: 'Canal', movie: 'Película', serie: 'Serie', others: 'Otros', unnamed: 'Sin nombre' };
+const SOURCE: PlaylistSource = {
+  id: 'bench',
+  kind: 'xtream',
+  name: 'Bench',
+  server: 'http://panel',
+  username: 'u',
+  password: 'p',
+};
+const labels = {
+  channel: 'Canal',
+  movie: 'Película',
+  serie: 'Serie',
+  others: 'Otros',
+  unnamed: 'Sin nombre',
+};
 
 function panelBytes(value: unknown): ArrayBuffer {
   return new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer;
@@ -33,7 +54,10 @@ const liveJson = Array.from({ length: LIVE }, (_, i) => ({
   category_id: String(i % CATEGORIES),
   tv_archive: i % 10 === 0 ? 1 : 0,
 }));
-const catsJson = Array.from({ length: CATEGORIES }, (_, i) => ({ category_id: String(i), category_name: `ES| Grupo ${i}` }));
+const catsJson = Array.from({ length: CATEGORIES }, (_, i) => ({
+  category_id: String(i),
+  category_name: `ES| Grupo ${i}`,
+}));
 // The downloads, made once: nothing here moves them to another thread, so they can be reused.
 const BODIES = {
   live: { cats: panelBytes(catsJson), items: panelBytes(liveJson) },
@@ -48,24 +72,22 @@ interface Run {
   searchIndexMs: number;
 }
 
-/** What the page does with a worker's answer: one clone per message, long lists in slices. */
+/** What the page does with a worker's answer: one clone per message the worker posts. */
 function receive(result: unknown, uiSlices: number[]): unknown {
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) return timed(() => structuredClone(result), uiSlices);
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(result)) {
-    if (!Array.isArray(value) || value.length <= REPLY_CHUNK) {
-      out[name] = timed(() => structuredClone(value), uiSlices);
-      continue;
-    }
-    const list: unknown[] = [];
-    for (let i = 0; i < value.length; i += REPLY_CHUNK) {
-      timed(() => {
-        for (const item of structuredClone(value.slice(i, i + REPLY_CHUNK))) list.push(item);
-      }, uiSlices);
-    }
-    out[name] = list;
+  const chunks = new Map<string, unknown[]>();
+  let last: unknown;
+  for (const reply of replySlices(0, result)) {
+    const message = timed(() => structuredClone(reply), uiSlices);
+    if ('chunk' in message) {
+      const list = chunks.get(message.chunk) ?? [];
+      for (const item of message.items) list.push(item);
+      chunks.set(message.chunk, list);
+    } else if (message.ok)
+      last = message.chunked
+        ? { ...(message.result as object), ...Object.fromEntries(chunks) }
+        : message.result;
   }
-  return out;
+  return last;
 }
 
 function timed<T>(task: () => T, uiSlices: number[]): T {
@@ -76,7 +98,11 @@ function timed<T>(task: () => T, uiSlices: number[]): T {
 }
 
 /** Jobs run here, timed as the worker's share; their answers are cloned as a message would be. */
-function timedJobs(runJob: (job: CatalogJob) => Promise<unknown>, run: Run, uiSlices: number[]): JobRunner {
+function timedJobs(
+  runJob: (job: CatalogJob) => Promise<unknown>,
+  run: Run,
+  uiSlices: number[],
+): JobRunner {
   return {
     async run(job) {
       const t0 = performance.now();
@@ -90,16 +116,34 @@ function timedJobs(runJob: (job: CatalogJob) => Promise<unknown>, run: Run, uiSl
 async function once(): Promise<Run> {
   const run: Run = { parseMs: 0, firstViewMs: 0, longestUiMs: 0, searchIndexMs: 0 };
   const uiSlices: number[] = [];
-  const noStore = { get: async () => undefined, set: async () => {}, keys: async () => [], delete: async () => {}, deleteMany: async () => {} };
+  const noStore = {
+    get: async () => undefined,
+    set: async () => {},
+    keys: async () => [],
+    delete: async () => {},
+    deleteMany: async () => {},
+  };
   let firstShown = 0;
   let start = 0;
   let service!: CatalogService;
 
   const loader: SourceLoader = async (_source, options) => {
     for (const kind of ['live', 'movie', 'series'] as const) {
-      const categories = (await options.jobs.run({ op: 'xtreamCats', kind, data: { bytes: BODIES[kind].cats }, labels })) as [];
+      const categories = (await options.jobs.run({
+        op: 'xtreamCats',
+        kind,
+        data: { bytes: BODIES[kind].cats },
+        labels,
+      })) as [];
       const data = { bytes: BODIES[kind].items };
-      const part = (await options.jobs.run({ op: 'xtreamItems', job: options.job, kind, data, labels, categories })) as { items: []; categories: [] };
+      const part = (await options.jobs.run({
+        op: 'xtreamItems',
+        job: options.job,
+        kind,
+        data,
+        labels,
+        categories,
+      })) as { items: []; categories: [] };
       const t = performance.now();
       options.onPart({ kind, ...part });
       if (kind === 'live') {
@@ -118,7 +162,10 @@ async function once(): Promise<Run> {
       provideZonelessChangeDetection(),
       { provide: SourcesService, useValue: { active: signal(SOURCE), sources: signal([SOURCE]) } },
       { provide: CATALOG_STORE, useValue: noStore },
-      { provide: CATALOG_JOBS, useValue: timedJobs((job) => runCatalogJob(job, noStore), run, uiSlices) },
+      {
+        provide: CATALOG_JOBS,
+        useValue: timedJobs((job) => runCatalogJob(job, noStore), run, uiSlices),
+      },
       { provide: CATALOG_LOADER, useValue: loader },
       { provide: CACHE_PRUNER, useValue: async () => 0 },
     ],
@@ -126,7 +173,8 @@ async function once(): Promise<Run> {
   start = performance.now();
   service = app.injector.get(CatalogService);
   app.tick();
-  while (service.status() !== 'ready' || service.refreshing() || service.isPending('series')) await new Promise((r) => setTimeout(r, 1));
+  while (service.status() !== 'ready' || service.refreshing() || service.isPending('series'))
+    await new Promise((r) => setTimeout(r, 1));
   run.firstViewMs = firstShown - start;
   const t = performance.now();
   const size = service.searchIndex().length;
@@ -138,7 +186,8 @@ async function once(): Promise<Run> {
   return run;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchCatalogLoad(): Promise<void> {
   const dom = new JSDOM('<app-root></app-root>');
@@ -146,9 +195,13 @@ export async function benchCatalogLoad(): Promise<void> {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once());
   const fmt = (pick: (r: Run) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
-  console.log(`  ${LIVE.toLocaleString('en')} channels in ${CATEGORIES} groups, median of ${RUNS} runs`);
+  console.log(
+    `  ${LIVE.toLocaleString('en')} channels in ${CATEGORIES} groups, median of ${RUNS} runs`,
+  );
   console.log(`  parse and build (worker):       ${fmt((r) => r.parseMs)}`);
-  console.log(`  first view ready (live groups): ${fmt((r) => r.firstViewMs)} after the load starts`);
+  console.log(
+    `  first view ready (live groups): ${fmt((r) => r.firstViewMs)} after the load starts`,
+  );
   console.log(`  search index (on first read):   ${fmt((r) => r.searchIndexMs)}`);
   console.log(`  longest UI-thread stretch:      ${fmt((r) => r.longestUiMs)}`);
 }

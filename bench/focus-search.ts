@@ -1,6 +1,11 @@
 // Direction search over a page of 5,000 cards: 50 rails of 100 cards, a side column and a
 // top bar. Rectangles come from a map, as they do from the per-press cache in the page.
-import { findTarget, type Direction, type NavLayout, type Rect } from '../src/app/core/nav/geometry';
+import {
+  findTarget,
+  type Direction,
+  type NavLayout,
+  type Rect,
+} from '../src/app/core/nav/geometry';
 
 interface Card {
   readonly rect: Rect;
@@ -16,11 +21,31 @@ function rect(left: number, top: number, width: number, height: number): Rect {
 
 function page(): Card[] {
   const cards: Card[] = [];
-  for (let i = 0; i < 5; i++) cards.push({ rect: rect(300 + i * 120, 10, 100, 40), row: -1, zone: null, topbar: true, rail: false });
-  for (let i = 0; i < 20; i++) cards.push({ rect: rect(0, 80 + i * 52, 220, 44), row: -1, zone: 'side', topbar: false, rail: false });
+  for (let i = 0; i < 5; i++)
+    cards.push({
+      rect: rect(300 + i * 120, 10, 100, 40),
+      row: -1,
+      zone: null,
+      topbar: true,
+      rail: false,
+    });
+  for (let i = 0; i < 20; i++)
+    cards.push({
+      rect: rect(0, 80 + i * 52, 220, 44),
+      row: -1,
+      zone: 'side',
+      topbar: false,
+      rail: false,
+    });
   for (let row = 0; cards.length < 5000; row++) {
     for (let col = 0; col < 100 && cards.length < 5000; col++) {
-      cards.push({ rect: rect(240 + col * 200, 80 + row * 260, 180, 240), row, zone: null, topbar: false, rail: true });
+      cards.push({
+        rect: rect(240 + col * 200, 80 + row * 260, 180, 240),
+        row,
+        zone: null,
+        topbar: false,
+        rail: true,
+      });
     }
   }
   return cards;
@@ -46,7 +71,10 @@ export async function focusSearch(): Promise<void> {
   };
   const from = cards[25 + 20 * 100 + 3];
   const directions: Direction[] = ['up', 'down', 'left', 'right'];
-  for (const [name, layout] of [['every card', everyCard], ['by rails', byRails]] as const) {
+  for (const [name, layout] of [
+    ['every card', everyCard],
+    ['by rails', byRails],
+  ] as const) {
     for (let i = 0; i < 200; i++) findTarget(from, cards, directions[i % 4], layout); // warm-up
     for (const direction of directions) {
       const times: number[] = [];
@@ -58,7 +86,9 @@ export async function focusSearch(): Promise<void> {
       times.sort((a, b) => a - b);
       const median = times[Math.floor(times.length / 2)];
       const p95 = times[Math.floor(times.length * 0.95)];
-      console.log(`${cards.length} rectangles, ${name.padEnd(10)} ${direction.padEnd(5)}: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (frame 16.7 ms)`);
+      console.log(
+        `${cards.length} rectangles, ${name.padEnd(10)} ${direction.padEnd(5)}: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (frame 16.7 ms)`,
+      );
     }
   }
 }

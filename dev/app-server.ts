@@ -2,6 +2,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { refuseForeignHost } from './loopback-host';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +30,12 @@ function isEntry(path: string): boolean {
 /** Addresses of the development servers this app server runs beside. */
 export interface DevServers {
   readonly devProxy: string;
+  /** The device service, when one runs. */
+  readonly pairBase?: string;
+  /** The demo panel the development source form fills in. */
+  readonly demoServer?: string;
+  /** The public key update manifests are checked with (base64 SPKI); none trusts nothing. */
+  readonly updateKey?: string;
 }
 
 /** The page with the development servers' addresses, read by the development build at start. */
@@ -47,6 +54,7 @@ export function startAppServer(
 ): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    if (refuseForeignHost(req, res)) return;
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);

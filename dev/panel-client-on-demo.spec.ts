@@ -9,7 +9,7 @@ import type { PlaylistSource } from '../src/app/catalog/playlist-source';
 import { inlinePanelJobs } from '../src/app/catalog/xtream/fake-panel';
 import { loadPanelCatalog } from '../src/app/catalog/xtream/panel-catalog';
 import { loadMovieDetails, loadSeriesDetails } from '../src/app/catalog/xtream/panel-details';
-import { usePanelHttp, type PanelHttp } from '../src/app/catalog/xtream/panel-http';
+import type { PanelHttp } from '../src/app/catalog/xtream/panel-http';
 import { streamUrl } from '../src/app/catalog/xtream/panel-urls';
 import { loadShortEpg } from '../src/app/catalog/xtream/short-epg';
 import { startDemoPanel, type DemoPanel } from './demo-panel/demo-panel';
@@ -37,15 +37,10 @@ const nodeHttp: PanelHttp = {
 };
 
 let panel: DemoPanel;
-let restore: () => void;
 beforeAll(async () => {
   panel = await startDemoPanel({ port: 0, now: () => Date.UTC(2026, 11, 26, 12) });
-  restore = usePanelHttp(nodeHttp);
 });
-afterAll(async () => {
-  restore();
-  await panel.close();
-});
+afterAll(() => panel.close());
 
 const account = (username: string): PlaylistSource => ({
   id: username,
@@ -62,6 +57,7 @@ async function load(username: string, switches?: PanelSwitches) {
   const result = await loadPanelCatalog(account(username), {
     jobs: inlinePanelJobs,
     job: `${username}#1`,
+    http: nodeHttp,
     onPart: (p) => parts.push(p),
   });
   return { result, parts };
@@ -96,9 +92,9 @@ describe('the panel client on the demo panel', () => {
   it('reads film and series information and the short guide', async () => {
     const { parts } = await load('demo-info');
     const source = account('demo-info');
-    const film = await loadMovieDetails(source, parts[1].items[0] as MovieItem);
+    const film = await loadMovieDetails(source, parts[1].items[0] as MovieItem, nodeHttp);
     expect(film.plot).toBeTruthy();
-    const series = await loadSeriesDetails(source, parts[2].items[0] as SeriesItem);
+    const series = await loadSeriesDetails(source, parts[2].items[0] as SeriesItem, nodeHttp);
     expect(series.seasons.length).toBeGreaterThan(0);
     const episode = series.seasons[0].episodes[0];
     const res = await fetch(episode.url);
@@ -107,6 +103,7 @@ describe('the panel client on the demo panel', () => {
     const guide = await loadShortEpg(
       source,
       (parts[0].items[0] as { streamId: string }).streamId,
+      nodeHttp,
       8,
     );
     expect(guide.length).toBeGreaterThan(0);

@@ -12,7 +12,10 @@ const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status 
 
 describe('development proxy paths', () => {
   it.each([
-    ['/p/http/panel.tv:8080/player_api.php?username=u&password=p', 'http://panel.tv:8080/player_api.php?username=u&password=p'],
+    [
+      '/p/http/panel.tv:8080/player_api.php?username=u&password=p',
+      'http://panel.tv:8080/player_api.php?username=u&password=p',
+    ],
     ['/p/https/panel.tv/', 'https://panel.tv/'],
     ['/ts-aac/http/panel.tv?x=1', 'http://panel.tv/?x=1'],
     ['/p/http/[::1]:9/a', 'http://[::1]:9/a'],
@@ -20,14 +23,26 @@ describe('development proxy paths', () => {
     expect(upstreamOf(path)?.url).toBe(url);
   });
 
-  it.each(['/p/ftp/panel.tv/x', '/p/http/user@panel.tv/x', '/p/http/', '/q/http/panel.tv/x', '/p/http/pa nel/x'])('refuses %s', (path) => {
+  it.each([
+    '/p/ftp/panel.tv/x',
+    '/p/http/user@panel.tv/x',
+    '/p/http/',
+    '/q/http/panel.tv/x',
+    '/p/http/pa nel/x',
+  ])('refuses %s', (path) => {
     expect(upstreamOf(path)).toBeNull();
   });
 
   it.each([
-    ['{"url":"http://panel.tv:8080/live/user/secret/1.ts","n":2}', '{"url":"http://panel.tv:8080/…","n":2}'],
+    [
+      '{"url":"http://panel.tv:8080/live/user/secret/1.ts","n":2}',
+      '{"url":"http://panel.tv:8080/…","n":2}',
+    ],
     // A list link may carry its account as user info before the host.
-    ['failed HTTPS://user:secret@lists.example/tv.m3u twice', 'failed HTTPS://lists.example/… twice'],
+    [
+      'failed HTTPS://user:secret@lists.example/tv.m3u twice',
+      'failed HTTPS://lists.example/… twice',
+    ],
     ['{"src":"http://me@panel.tv"}', '{"src":"http://panel.tv/…"}'],
   ])('cuts URLs in logged text to their host: %s', (text, logged) => {
     expect(redactUrls(text)).toBe(logged);
@@ -46,7 +61,20 @@ describe('development proxy', () => {
     media = Buffer.from('not really a stream');
     if (hasFfmpeg) {
       const file = join(mkdtempSync(join(tmpdir(), 'qv-proxy-')), 'mp2.ts');
-      execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'mp2', '-f', 'mpegts', file]);
+      execFileSync('ffmpeg', [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'sine=frequency=440:duration=1',
+        '-c:a',
+        'mp2',
+        '-f',
+        'mpegts',
+        file,
+      ]);
       media = readFileSync(file);
     }
     upstream = createServer((req, res) => {
@@ -80,7 +108,9 @@ describe('development proxy', () => {
 
   it('forwards a GET with its query, status and range', async () => {
     const up = `127.0.0.1:${portOf(upstream)}`;
-    const ok = await fetch(`${base}/p/http/${up}/player_api.php?username=u&action=x`, { headers: { Origin: 'http://localhost:4200' } });
+    const ok = await fetch(`${base}/p/http/${up}/player_api.php?username=u&action=x`, {
+      headers: { Origin: 'http://localhost:4200' },
+    });
     expect(ok.status).toBe(200);
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
     expect(ok.headers.get('x-secret')).toBeNull();
@@ -96,13 +126,17 @@ describe('development proxy', () => {
 
   it('grants CORS to loopback pages only', async () => {
     const up = `127.0.0.1:${portOf(upstream)}`;
-    const foreign = await fetch(`${base}/p/http/${up}/x`, { headers: { Origin: 'https://evil.example' } });
+    const foreign = await fetch(`${base}/p/http/${up}/x`, {
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('answers bad paths and other methods clearly, and drops the connection of a dead upstream', async () => {
     expect((await fetch(`${base}/p/file/etc/passwd`)).status).toBe(400);
-    expect((await fetch(`${base}/p/http/127.0.0.1:${portOf(upstream)}/x`, { method: 'PUT' })).status).toBe(405);
+    expect(
+      (await fetch(`${base}/p/http/127.0.0.1:${portOf(upstream)}/x`, { method: 'PUT' })).status,
+    ).toBe(405);
     const dead = createServer();
     await new Promise<void>((ok) => dead.listen(0, '127.0.0.1', ok));
     const deadPort = portOf(dead);
@@ -112,8 +146,14 @@ describe('development proxy', () => {
 
   it('prints diagnostics without the URLs they carry', async () => {
     await fetch(`${base}/__imgfail`, { method: 'POST', body: 'http://panel.tv/images/u/p/a.png' });
-    await fetch(`${base}/__log`, { method: 'POST', body: '{"tag":"stall","url":"http://panel.tv/live/u/p/1.ts"}' });
-    expect(logged).toEqual(['[imgfail] http://panel.tv/…', '[log] {"tag":"stall","url":"http://panel.tv/…"}']);
+    await fetch(`${base}/__log`, {
+      method: 'POST',
+      body: '{"tag":"stall","url":"http://panel.tv/live/u/p/1.ts"}',
+    });
+    expect(logged).toEqual([
+      '[imgfail] http://panel.tv/…',
+      '[log] {"tag":"stall","url":"http://panel.tv/…"}',
+    ]);
   });
 
   it.skipIf(!hasFfmpeg)('re-encodes the audio of a stream as AAC on the ts-aac route', async () => {
@@ -122,13 +162,29 @@ describe('development proxy', () => {
     expect(reply.headers.get('content-type')).toBe('video/mp2t');
     const out = join(mkdtempSync(join(tmpdir(), 'qv-aac-')), 'out.ts');
     writeFileSync(out, Buffer.from(await reply.arrayBuffer()));
-    const codec = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'a:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', out], { encoding: 'utf8' });
+    const codec = execFileSync(
+      'ffprobe',
+      [
+        '-v',
+        'error',
+        '-select_streams',
+        'a:0',
+        '-show_entries',
+        'stream=codec_name',
+        '-of',
+        'csv=p=0',
+        out,
+      ],
+      { encoding: 'utf8' },
+    );
     expect(new Set(codec.split('\n').filter(Boolean))).toEqual(new Set(['aac']));
   });
 
   it('passes the stream through on the ts-aac route without ffmpeg', async () => {
     const plain = await startDevProxy({ port: 0, ffmpeg: null, log: () => {} });
-    const reply = await fetch(`http://127.0.0.1:${portOf(plain)}/ts-aac/http/127.0.0.1:${portOf(upstream)}/media.ts`);
+    const reply = await fetch(
+      `http://127.0.0.1:${portOf(plain)}/ts-aac/http/127.0.0.1:${portOf(upstream)}/media.ts`,
+    );
     expect(Buffer.from(await reply.arrayBuffer()).equals(media)).toBe(true);
     plain.closeAllConnections();
     plain.close();

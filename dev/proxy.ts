@@ -2,10 +2,11 @@
 //   GET /p/<scheme>/<host>/<rest>       the same GET upstream, streamed back
 //   GET /ts-aac/<scheme>/<host><rest>   an MPEG-TS stream with its audio re-encoded as AAC
 //   POST /__log, /__imgfail             development diagnostics, printed without URLs
-// It listens on loopback only and answers CORS only to loopback pages.
+// It listens on loopback only, answers loopback host names only and CORS only to loopback pages.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { refuseForeignHost } from './loopback-host';
 
 export interface DevProxyOptions {
   port: number;
@@ -14,9 +15,24 @@ export interface DevProxyOptions {
   log?: (line: string) => void;
 }
 
-const FORWARD = /^\/(p|ts-aac)\/(https?)\/([A-Za-z0-9.-]+(?::\d{1,5})?|\[[0-9A-Fa-f:.]+\](?::\d{1,5})?)(\/[^?#]*)?(\?[^#]*)?$/;
-const PASSED_REQUEST_HEADERS = ['range', 'accept', 'user-agent', 'if-none-match', 'if-modified-since'];
-const PASSED_REPLY_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'etag', 'last-modified', 'cache-control'];
+const FORWARD =
+  /^\/(p|ts-aac)\/(https?)\/([A-Za-z0-9.-]+(?::\d{1,5})?|\[[0-9A-Fa-f:.]+\](?::\d{1,5})?)(\/[^?#]*)?(\?[^#]*)?$/;
+const PASSED_REQUEST_HEADERS = [
+  'range',
+  'accept',
+  'user-agent',
+  'if-none-match',
+  'if-modified-since',
+];
+const PASSED_REPLY_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'etag',
+  'last-modified',
+  'cache-control',
+];
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
 /** The upstream URL of a proxy path, or none when the path is not one of the two forms. */
@@ -62,7 +78,12 @@ async function forward(req: IncomingMessage, res: ServerResponse, url: string): 
   res.on('close', () => ctrl.abort());
   let upstream: Response;
   try {
-    upstream = await fetch(url, { method: req.method === 'HEAD' ? 'HEAD' : 'GET', headers, signal: ctrl.signal, redirect: 'follow' });
+    upstream = await fetch(url, {
+      method: req.method === 'HEAD' ? 'HEAD' : 'GET',
+      headers,
+      signal: ctrl.signal,
+      redirect: 'follow',
+    });
   } catch {
     // Drop the connection rather than answer 502: the app must see an unreachable panel
     // as unreachable, exactly as it would without the proxy between them.
@@ -73,7 +94,8 @@ async function forward(req: IncomingMessage, res: ServerResponse, url: string): 
   for (const name of PASSED_REPLY_HEADERS) {
     const value = upstream.headers.get(name);
     // fetch has already undone any compression, so the upstream length no longer holds.
-    if (value !== null && !(name === 'content-length' && upstream.headers.get('content-encoding'))) replyHeaders[name] = value;
+    if (value !== null && !(name === 'content-length' && upstream.headers.get('content-encoding')))
+      replyHeaders[name] = value;
   }
   res.writeHead(upstream.status, replyHeaders);
   if (!upstream.body) {
@@ -89,7 +111,26 @@ function transcode(res: ServerResponse, url: string, ffmpeg: string): void {
   // The URL goes to ffmpeg as one argument (no shell), and only network inputs are allowed.
   const child = spawn(
     ffmpeg,
-    ['-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'http,https,tcp,tls,crypto', '-i', url, '-map', '0:v?', '-map', '0:a?', '-c:v', 'copy', '-c:a', 'aac', '-f', 'mpegts', 'pipe:1'],
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-protocol_whitelist',
+      'http,https,tcp,tls,crypto',
+      '-i',
+      url,
+      '-map',
+      '0:v?',
+      '-map',
+      '0:a?',
+      '-c:v',
+      'copy',
+      '-c:a',
+      'aac',
+      '-f',
+      'mpegts',
+      'pipe:1',
+    ],
     { stdio: ['ignore', 'pipe', 'ignore'] },
   );
   let started = false;
@@ -125,6 +166,7 @@ export function startDevProxy(options: DevProxyOptions): Promise<Server> {
   const log = options.log ?? ((line: string) => console.log(line));
   const ffmpeg = options.ffmpeg === undefined ? installedFfmpeg() : options.ffmpeg;
   const server = createServer((req, res) => {
+    if (refuseForeignHost(req, res)) return;
     cors(req, res);
     const path = req.url ?? '/';
     if (req.method === 'OPTIONS') {
@@ -142,7 +184,11 @@ export function startDevProxy(options: DevProxyOptions): Promise<Server> {
     }
     const target = upstreamOf(path);
     if (!target || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      fail(res, target ? 405 : 400, 'use GET /p/<scheme>/<host>/<path> or /ts-aac/<scheme>/<host>/<path>');
+      fail(
+        res,
+        target ? 405 : 400,
+        'use GET /p/<scheme>/<host>/<path> or /ts-aac/<scheme>/<host>/<path>',
+      );
       return;
     }
     if (target.route === 'ts-aac' && ffmpeg) transcode(res, target.url, ffmpeg);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { cacheKeys } from './app-cache';
 
 // The demo panel's huge account (100,000 channels, 20,000 films, 4,000 series) loaded on
 // the real worker: no task on the UI thread may take longer than 50 ms. The figures are
@@ -11,17 +12,28 @@ type LongTasks = { __longTasks: { start: number; duration: number }[] };
 /** Watches long tasks from the first script on, and makes a fresh huge account the active source. */
 async function watchHugeAccount(page: Page, sourceId: string, prefix: string): Promise<void> {
   const account = `${prefix}${Date.now() % 100000}`;
-  await page.addInitScript(({ id, username, port }) => {
-    const w = window as unknown as LongTasks;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    if (localStorage.getItem('tessal.sources')) return;
-    const source = { id, kind: 'xtream', name: 'Enorme', server: `http://localhost:${port}`, username, password: 'demo' };
-    localStorage.setItem('tessal.sources', JSON.stringify([source]));
-    localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
-  }, { id: sourceId, username: account, port: process.env['QV_PANEL_PORT'] ?? '8790' });
+  await page.addInitScript(
+    ({ id, username, port }) => {
+      const w = window as unknown as LongTasks;
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      if (localStorage.getItem('tessal.sources')) return;
+      const source = {
+        id,
+        kind: 'xtream',
+        name: 'Enorme',
+        server: `http://localhost:${port}`,
+        username,
+        password: 'demo',
+      };
+      localStorage.setItem('tessal.sources', JSON.stringify([source]));
+      localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
+    },
+    { id: sourceId, username: account, port: process.env['QV_PANEL_PORT'] ?? '8790' },
+  );
 }
 
 /** Durations of the long tasks that started at or after `from` (ms on the page's clock). */
@@ -46,32 +58,48 @@ test('loading 100,000 channels never blocks the UI thread for long', async ({ pa
   const tasks = await longTasksSince(page, from);
   const longest = Math.max(0, ...tasks);
   const live = await page.evaluate(() => {
-    const ng = (window as unknown as { ng?: { getComponent(el: Element | null): { catalog?: { catalog(): { live: unknown[] } | null } } } }).ng;
-    return ng?.getComponent(document.querySelector('app-root')).catalog?.catalog()?.live.length ?? -1;
+    const ng = (
+      window as unknown as {
+        ng?: {
+          getComponent(el: Element | null): { catalog?: { catalog(): { live: unknown[] } | null } };
+        };
+      }
+    ).ng;
+    return (
+      ng?.getComponent(document.querySelector('app-root')).catalog?.catalog()?.live.length ?? -1
+    );
   });
-  console.log(`[bench] 100,000 channels: ${tasks.length} UI tasks over 50 ms, longest ${longest.toFixed(0)} ms; splash for ${splashMs} ms`);
+  console.log(
+    `[bench] 100,000 channels: ${tasks.length} UI tasks over 50 ms, longest ${longest.toFixed(0)} ms; splash for ${splashMs} ms`,
+  );
   test.info().annotations.push({ type: 'longest UI task (ms)', description: longest.toFixed(0) });
   expect(live).toBe(100_000);
   // The long-task observer reports only tasks over 50 ms: none may come from the load.
   expect(tasks).toEqual([]);
 });
 
-test('starting again from the cache of 100,000 channels never blocks the UI thread for long', async ({ page }) => {
+test('starting again from the cache of 100,000 channels never blocks the UI thread for long', async ({
+  page,
+}) => {
   test.setTimeout(240_000);
   await watchHugeAccount(page, 'e2e-huge-cache', 'huge-lc');
 
   await page.goto('/');
   await expect(page.locator('.state.splash')).toHaveCount(0, { timeout: 150_000 });
   // The cache write of all three kinds must be done before the reload.
-  await page.waitForTimeout(5000);
+  await expect.poll(() => cacheKeys(page), { timeout: 60_000 }).toContain('catalog:e2e-huge-cache');
   await page.reload();
   await expect(page.locator('.state.splash')).toHaveCount(0, { timeout: 60_000 });
   // As above, start-up itself is not the catalogue's.
   const from = await page.evaluate(
-    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .domContentLoadedEventEnd,
   );
   await page.waitForTimeout(3000);
   const tasks = await longTasksSince(page, from);
-  console.log(`[bench] 100,000 channels from the cache: ${tasks.length} UI tasks over 50 ms, longest ${Math.max(0, ...tasks).toFixed(0)} ms`);
+  console.log(
+    `[bench] 100,000 channels from the cache: ${tasks.length} UI tasks over 50 ms, longest ${Math.max(0, ...tasks).toFixed(0)} ms`,
+  );
   expect(tasks).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cacheKeys } from './app-cache';
 
 // The catalogue on the real worker, against the demo panel: a panel account and an M3U
 // list each show the splash with progress texts, then the page; a reload is served from
@@ -36,9 +37,18 @@ async function expectPageShown(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(/bienvenida/);
 }
 
-test('a panel account: splash, progress texts, the page, then a reload from the cache', async ({ page }) => {
+test('a panel account: splash, progress texts, the page, then a reload from the cache', async ({
+  page,
+}) => {
   const account = `tiny-cat${test.info().workerIndex}${Date.now() % 100000}`;
-  await storeSource(page, { id: 'e2e-panel', kind: 'xtream', name: 'Demo', server: PANEL, username: account, password: 'demo' });
+  await storeSource(page, {
+    id: 'e2e-panel',
+    kind: 'xtream',
+    name: 'Demo',
+    server: PANEL,
+    username: account,
+    password: 'demo',
+  });
   await slowPanel(page, account, 500);
   const worker = countRequests(page, /\/worker-[^/]*\.js/);
   const texts: string[] = [];
@@ -57,8 +67,8 @@ test('a panel account: splash, progress texts, the page, then a reload from the 
   await expectPageShown(page);
   expect(worker.count).toBeGreaterThan(0);
 
-  // Let the cache write finish, then start again.
-  await page.waitForTimeout(500);
+  // The cache write finishes, then the app starts again.
+  await expect.poll(() => cacheKeys(page)).toContain('catalog:e2e-panel');
   const panelCalls = countRequests(page, /player_api\.php/);
   await page.reload();
   await expectPageShown(page);
@@ -68,7 +78,12 @@ test('a panel account: splash, progress texts, the page, then a reload from the 
 
 test('an M3U list: splash, the page, then a reload from the cache', async ({ page }) => {
   const account = `tiny-m3u${test.info().workerIndex}${Date.now() % 100000}`;
-  await storeSource(page, { id: 'e2e-list', kind: 'm3u', name: 'Lista', url: `${PANEL}/m3u/${account}.m3u` });
+  await storeSource(page, {
+    id: 'e2e-list',
+    kind: 'm3u',
+    name: 'Lista',
+    url: `${PANEL}/m3u/${account}.m3u`,
+  });
   await slowPanel(page, account, 1500);
   await page.goto('/');
   await expect(page.locator('.state.splash')).toBeVisible();
@@ -76,7 +91,7 @@ test('an M3U list: splash, the page, then a reload from the cache', async ({ pag
   await page.request.delete(`${PANEL}/__faults?account=${account}`);
   await expectPageShown(page);
 
-  await page.waitForTimeout(500);
+  await expect.poll(() => cacheKeys(page)).toContain('catalog:e2e-list');
   const listCalls = countRequests(page, /\/m3u\//);
   await page.reload();
   await expectPageShown(page);
@@ -84,8 +99,17 @@ test('an M3U list: splash, the page, then a reload from the cache', async ({ pag
   expect(listCalls.count).toBe(0);
 });
 
-test('a panel that refuses the account: the failure screen with the panel’s reason', async ({ page }) => {
-  await storeSource(page, { id: 'e2e-refused', kind: 'xtream', name: 'Rechazada', server: PANEL, username: 'tiny-refused', password: 'wrong' });
+test('a panel that refuses the account: the failure screen with the panel’s reason', async ({
+  page,
+}) => {
+  await storeSource(page, {
+    id: 'e2e-refused',
+    kind: 'xtream',
+    name: 'Rechazada',
+    server: PANEL,
+    username: 'tiny-refused',
+    password: 'wrong',
+  });
   await page.goto('/');
   const failure = page.locator('.state.failure');
   await expect(failure).toBeVisible({ timeout: 20_000 });

@@ -9,11 +9,24 @@ const PANEL = `http://127.0.0.1:${DEMO_PANEL_PORT}`;
 const LIBS = join(__dirname, '..', 'node_modules');
 
 /** Plays a video element until `seconds` of it have passed, and reports what was decoded. */
-async function playedSeconds(page: Page, seconds = 1): Promise<{ time: number; audioBytes: number; width: number }> {
-  await page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) > s, seconds, { timeout: 20_000 });
+async function playedSeconds(
+  page: Page,
+  seconds = 1,
+): Promise<{ time: number; audioBytes: number; width: number }> {
+  await page.waitForFunction(
+    (s) => (document.querySelector('video')?.currentTime ?? 0) > s,
+    seconds,
+    { timeout: 20_000 },
+  );
   return page.evaluate(() => {
-    const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
-    return { time: v.currentTime, audioBytes: v.webkitAudioDecodedByteCount ?? -1, width: v.videoWidth };
+    const v = document.querySelector('video') as HTMLVideoElement & {
+      webkitAudioDecodedByteCount?: number;
+    };
+    return {
+      time: v.currentTime,
+      audioBytes: v.webkitAudioDecodedByteCount ?? -1,
+      width: v.videoWidth,
+    };
   });
 }
 
@@ -35,10 +48,14 @@ test.describe('demo panel media in Chromium', () => {
     expect(played.audioBytes).toBeGreaterThan(0);
   });
 
-  test('a live channel plays as HLS through hls.js, on past the end of the test media', async ({ page }) => {
+  test('a live channel plays as HLS through hls.js, on past the end of the test media', async ({
+    page,
+  }) => {
     await page.addScriptTag({ path: join(LIBS, 'hls.js', 'dist', 'hls.min.js') });
     await page.evaluate((src) => {
-      const w = window as unknown as { Hls: new () => { loadSource(s: string): void; attachMedia(m: HTMLMediaElement): void } };
+      const w = window as unknown as {
+        Hls: new () => { loadSource(s: string): void; attachMedia(m: HTMLMediaElement): void };
+      };
       const hls = new w.Hls();
       const v = document.querySelector('video')!;
       hls.loadSource(src);
@@ -52,10 +69,16 @@ test.describe('demo panel media in Chromium', () => {
     expect(played.audioBytes).toBeGreaterThan(0);
   });
 
-  test('a live channel plays as MPEG-TS through mpegts.js, on past the end of the test media', async ({ page }) => {
+  test('a live channel plays as MPEG-TS through mpegts.js, on past the end of the test media', async ({
+    page,
+  }) => {
     await page.addScriptTag({ path: join(LIBS, 'mpegts.js', 'dist', 'mpegts.js') });
     await page.evaluate((src) => {
-      type Player = { attachMediaElement(m: HTMLMediaElement): void; load(): void; play(): Promise<void> };
+      type Player = {
+        attachMediaElement(m: HTMLMediaElement): void;
+        load(): void;
+        play(): Promise<void>;
+      };
       const w = window as unknown as { mpegts: { createPlayer(o: object): Player } };
       const player = w.mpegts.createPlayer({ type: 'mpegts', isLive: true, url: src });
       player.attachMediaElement(document.querySelector('video')!);

@@ -4,7 +4,9 @@ import { focusedId, injectFixture, openScope, openTv, remoteKey, settleTv } from
 test.use({ locale: 'es-ES' });
 
 test.describe('the back key on a TV', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 Chrome/120.0 Safari/537.36' });
+  test.use({
+    userAgent: 'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+  });
 
   test.beforeEach(async ({ page }) => {
     await openTv(page);
@@ -12,7 +14,9 @@ test.describe('the back key on a TV', () => {
     await settleTv(page);
   });
 
-  test('Back goes to the side column, then the top of the page, then asks to leave; the question closes first', async ({ page }) => {
+  test('Back goes to the side column, then the top of the page, then asks to leave; the question closes first', async ({
+    page,
+  }) => {
     await page.locator('[data-nav-id="grid:item9"]').focus();
     await remoteKey(page, 'GoBack', 461);
     expect(await focusedId(page)).toBe('cat:1');
@@ -27,7 +31,9 @@ test.describe('the back key on a TV', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('¿Quieres salir de Quorvia?');
     // the question's own buttons take the keys
-    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-nav-scope]'))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-nav-scope]')))
+      .toBe(true);
 
     await remoteKey(page, 'XF86Back', 10009);
     await expect(dialog).toHaveCount(0);
@@ -47,7 +53,9 @@ test.describe('the back key on a TV', () => {
 });
 
 test.describe('the back key on Titan OS', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Linux; TitanOS/3.1) AppleWebKit/537.36 Chrome/108.0 Safari/537.36' });
+  test.use({
+    userAgent: 'Mozilla/5.0 (Linux; TitanOS/3.1) AppleWebKit/537.36 Chrome/108.0 Safari/537.36',
+  });
 
   test('key code 8 means Back even while a focus scope is open', async ({ page }) => {
     await openTv(page);

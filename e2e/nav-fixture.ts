@@ -34,19 +34,38 @@ export async function injectFixture(page: Page, options: FixtureOptions = {}): P
     bar.id = 'fx-topbar';
     bar.className = 'topbar';
     bar.setAttribute('data-nav-fixed', '');
-    bar.style.cssText = 'position:fixed;top:0;left:0;right:0;height:60px;z-index:100;display:flex;gap:24px;padding-left:260px;align-items:center;background:#111';
-    bar.innerHTML = ['/', '/peliculas', '/series'].map((p, i) => `<a href="${p}" data-nav-id="nav:${p}"${i === 0 ? ' class="active"' : ''} style="display:block;width:100px;height:40px">${p}</a>`).join('');
+    bar.style.cssText =
+      'position:fixed;top:0;left:0;right:0;height:60px;z-index:100;display:flex;gap:24px;padding-left:260px;align-items:center;background:#111';
+    bar.innerHTML = ['/', '/peliculas', '/series']
+      .map(
+        (p, i) =>
+          `<a href="${p}" data-nav-id="nav:${p}"${i === 0 ? ' class="active"' : ''} style="display:block;width:100px;height:40px">${p}</a>`,
+      )
+      .join('');
     document.body.prepend(bar);
 
     const card = (row: string, i: number) =>
-      `row${row}:item${i}` === without ? '' : `<button data-nav-id="row${row}:item${i}" style="flex:0 0 auto;width:180px;height:100px;margin-right:20px">${row}-${i}</button>`;
+      `row${row}:item${i}` === without
+        ? ''
+        : `<button data-nav-id="row${row}:item${i}" style="flex:0 0 auto;width:180px;height:100px;margin-right:20px">${row}-${i}</button>`;
     const rail = (row: string, n: number) =>
       `<app-row style="display:block;margin-bottom:30px"><h2 style="margin:0;height:30px">Rail ${row}</h2><div data-scroller style="display:flex;overflow-x:auto;padding-left:10px">${Array.from({ length: n }, (_, i) => card(row, i)).join('')}</div></app-row>`;
-    const grid = Array.from({ length: 24 }, (_, i) => `<button data-nav-id="grid:item${i}" style="width:180px;height:120px">g${i}</button>`).join('');
-    const sideItems = ['Todas', 'Acción', 'Drama', 'Comedia'].map((name, i) => `<button data-nav-id="cat:${i}"${i === 1 ? ' class="active"' : ''} style="display:block;width:200px;height:44px;margin-bottom:8px">${name}</button>`).join('');
+    const grid = Array.from(
+      { length: 24 },
+      (_, i) =>
+        `<button data-nav-id="grid:item${i}" style="width:180px;height:120px">g${i}</button>`,
+    ).join('');
+    const sideItems = ['Todas', 'Acción', 'Drama', 'Comedia']
+      .map(
+        (name, i) =>
+          `<button data-nav-id="cat:${i}"${i === 1 ? ' class="active"' : ''} style="display:block;width:200px;height:44px;margin-bottom:8px">${name}</button>`,
+      )
+      .join('');
 
     // the routed page stays, hidden, so that only the fixture takes part
-    for (const routed of Array.from(document.querySelectorAll<HTMLElement>('main > :not(router-outlet):not(#fx-page)'))) {
+    for (const routed of Array.from(
+      document.querySelectorAll<HTMLElement>('main > :not(router-outlet):not(#fx-page)'),
+    )) {
       routed.style.display = 'none';
     }
     const pageEl = document.createElement('div');
@@ -59,7 +78,9 @@ export async function injectFixture(page: Page, options: FixtureOptions = {}): P
         <div id="fx-grid" style="display:grid;grid-template-columns:repeat(4,180px);gap:20px">${grid}</div>
         <div style="height:600px"></div>
       </div>`;
-    pageEl.querySelector<HTMLElement>('[data-nav-id="row1:item0"]')?.setAttribute('data-nav-default', '');
+    pageEl
+      .querySelector<HTMLElement>('[data-nav-id="row1:item0"]')
+      ?.setAttribute('data-nav-default', '');
     document.querySelector('main')!.append(pageEl);
   }, options);
 }
@@ -68,7 +89,9 @@ export async function injectFixture(page: Page, options: FixtureOptions = {}): P
 export function focusedId(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const el = document.activeElement;
-    return el?.getAttribute('data-nav-id') ?? el?.getAttribute('id') ?? el?.tagName.toLowerCase() ?? null;
+    return (
+      el?.getAttribute('data-nav-id') ?? el?.getAttribute('id') ?? el?.tagName.toLowerCase() ?? null
+    );
   });
 }
 
@@ -105,7 +128,10 @@ export async function press(page: Page, key: string): Promise<void> {
     () =>
       new Promise<void>((resolve) => {
         const positions = () =>
-          [scrollY, ...Array.from(document.querySelectorAll('[data-scroller]'), (el) => el.scrollLeft)].join(',');
+          [
+            scrollY,
+            ...Array.from(document.querySelectorAll('[data-scroller]'), (el) => el.scrollLeft),
+          ].join(',');
         let last = positions();
         let still = 0;
         const tick = () => {

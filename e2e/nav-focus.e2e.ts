@@ -31,7 +31,9 @@ test.describe('focus navigation on a TV', () => {
     }
   });
 
-  test('a rail holds sideways moves at its ends and scrolls to align the focused card', async ({ page }) => {
+  test('a rail holds sideways moves at its ends and scrolls to align the focused card', async ({
+    page,
+  }) => {
     // the third rail lies below the side column: nothing shares its row
     await page.locator('[data-nav-id="row3:item0"]').focus();
     await press(page, 'ArrowLeft');
@@ -40,11 +42,15 @@ test.describe('focus navigation on a TV', () => {
     expect(await focusedId(page)).toBe('row3:item11');
     await press(page, 'ArrowRight');
     expect(await focusedId(page)).toBe('row3:item11');
-    await expect.poll(() => page.evaluate(() => {
-      const card = document.activeElement!.getBoundingClientRect();
-      const rail = document.activeElement!.closest('[data-scroller]')!.getBoundingClientRect();
-      return card.right <= rail.right + 1;
-    })).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const card = document.activeElement!.getBoundingClientRect();
+          const rail = document.activeElement!.closest('[data-scroller]')!.getBoundingClientRect();
+          return card.right <= rail.right + 1;
+        }),
+      )
+      .toBe(true);
   });
 
   test('the side column keeps up and down and remembers its last entry', async ({ page }) => {
@@ -75,10 +81,14 @@ test.describe('focus navigation on a TV', () => {
     expect(await focusedId(page)).toMatch(/^grid:item[01]$/);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => page.evaluate(() => {
-      const r = document.activeElement!.getBoundingClientRect();
-      return r.top >= 60 && r.bottom <= innerHeight;
-    })).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const r = document.activeElement!.getBoundingClientRect();
+          return r.top >= 60 && r.bottom <= innerHeight;
+        }),
+      )
+      .toBe(true);
   });
 
   test('holding a key scrolls instantly, without smooth steps', async ({ page }) => {
@@ -99,7 +109,9 @@ test.describe('focus navigation on a TV', () => {
       wrap(Window.prototype, 'scrollBy');
     });
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown', { delay: 10 });
-    const calls = await page.evaluate(() => (window as unknown as { scrollCalls: string[] }).scrollCalls);
+    const calls = await page.evaluate(
+      () => (window as unknown as { scrollCalls: string[] }).scrollCalls,
+    );
     // presses 2 and 3 come within the repeat window
     expect(calls.slice(1).every((b) => b === 'instant')).toBe(true);
   });
@@ -136,7 +148,9 @@ test.describe('focus navigation on a TV', () => {
     await expect.poll(() => focusedId(page)).toBe('row1:item1');
   });
 
-  test('keys go to the overlay painted on top, not to a lower one later in the document', async ({ page }) => {
+  test('keys go to the overlay painted on top, not to a lower one later in the document', async ({
+    page,
+  }) => {
     await openScope(page, 'ad', 950);
     await openScope(page, 'picker', 850);
     await page.keyboard.press('ArrowDown');
@@ -147,7 +161,9 @@ test.describe('focus navigation on a TV', () => {
 });
 
 test.describe('focus navigation off a TV', () => {
-  test('a first key focuses the default card; a mouse press ends key mode, the next arrow turns it on again', async ({ page }) => {
+  test('a first key focuses the default card; a mouse press ends key mode, the next arrow turns it on again', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.goto('/bienvenida');
     await page.locator('app-welcome').waitFor();
@@ -161,7 +177,9 @@ test.describe('focus navigation off a TV', () => {
     // off a TV, past the end the browser's own scrolling stays
     await page.mouse.click(5, 700);
     await page.locator('[data-nav-id="grid:item3"]').focus();
-    await page.evaluate(() => document.querySelector<HTMLElement>('[data-nav-id="grid:item3"]')!.blur());
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>('[data-nav-id="grid:item3"]')!.blur(),
+    );
     await page.waitForTimeout(150);
     // without key mode nothing puts focus back
     expect(await focusedId(page)).toBe('body');

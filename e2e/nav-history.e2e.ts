@@ -6,7 +6,9 @@ test.describe('Back through the app history', () => {
     await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
   });
 
-  test('opened directly on a page, Back leads home (and from there to the welcome page)', async ({ page }) => {
+  test('opened directly on a page, Back leads home (and from there to the welcome page)', async ({
+    page,
+  }) => {
     await page.goto('/ajustes');
     await expect(page).toHaveURL(/\/ajustes$/);
     await remoteKey(page, 'XF86Back', 10009);

@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // Debian's Chromium from PATH or CHROME_PATH; never a downloaded browser.
 function chromiumPath(): string {
@@ -16,7 +19,12 @@ function chromiumPath(): string {
 
 // The suite runs its own servers on ports of its own, so it can run beside `npm start`
 // (4200, 8790, 8791). QV_*_PORT still choose others; the test workers inherit them.
-const TEST_PORTS = { QV_APP_PORT: '4250', QV_PANEL_PORT: '8850', QV_PROXY_PORT: '8851' };
+const TEST_PORTS = {
+  QV_APP_PORT: '4250',
+  QV_PANEL_PORT: '8850',
+  QV_PROXY_PORT: '8851',
+  QV_SERVICE_PORT: '8852',
+};
 for (const [name, port] of Object.entries(TEST_PORTS)) process.env[name] ||= port;
 
 const appPort = Number(process.env['QV_APP_PORT']);
@@ -49,6 +57,9 @@ export default defineConfig({
       QV_APP_PORT: String(appPort),
       QV_PANEL_PORT: process.env['QV_PANEL_PORT']!,
       QV_PROXY_PORT: process.env['QV_PROXY_PORT']!,
+      QV_SERVICE_PORT: process.env['QV_SERVICE_PORT']!,
+      // a store of its own, fresh for every run, apart from the one `npm start` keeps
+      QV_DATA_DIR: mkdtempSync(join(tmpdir(), 'quorvia-e2e-service-')),
     },
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,

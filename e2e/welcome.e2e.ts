@@ -47,14 +47,21 @@ test('TV: the remote alone fills the demo account and reaches the home screen', 
   await expect(page).toHaveURL(/\/bienvenida$/);
   await expect(page.locator('html')).toHaveClass(/\btv\b/);
   await expect(page.locator('header.topbar')).toHaveCount(0);
-  await expect.poll(() => focusedNavId(page)).toBe('welcome:tab:list');
-  await expect(page.locator('[role="tab"]')).toHaveText(['Añadir una lista']);
+  // With a device service the sign-in tab comes first; the list tab is one step right.
+  await expect.poll(() => focusedNavId(page)).toBe('welcome:tab:user');
+  await expect(page.locator('[role="tab"]')).toHaveText(['Tengo cuenta', 'Añadir una lista']);
   await wallShown(page);
   await page.screenshot({ path: 'test-results/welcome-tv.png' });
+  await pressUntilFocused(page, 'ArrowRight', 'welcome:tab:list');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Añadir una lista' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   await pressUntilFocused(page, 'ArrowDown', 'form:demo');
   await page.keyboard.press('Enter');
-  await expect(page.locator('input[name="server"]')).toHaveValue('http://localhost:8790');
+  await expect(page.locator('input[name="server"]')).toHaveValue(PANEL);
   await pressUntilFocused(page, 'ArrowUp', 'form:submit');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/$/, { timeout: 20_000 });
@@ -69,6 +76,7 @@ test('phone: a typed M3U link, after a refused one, reaches the home screen', as
   await page.goto('/bienvenida');
   await wallShown(page);
   await page.screenshot({ path: 'test-results/welcome-phone.png', fullPage: true });
+  await page.getByRole('tab', { name: 'Añadir una lista' }).click();
   await page.getByRole('button', { name: 'Enlace M3U' }).click();
   const link = page.locator('input[name="url"]');
   await link.click();
@@ -98,6 +106,7 @@ test('desktop: a refused panel account shows the panel’s reason and keeps the 
   await page.goto('/bienvenida');
   await wallShown(page);
   await page.screenshot({ path: 'test-results/welcome-desktop.png' });
+  await page.getByRole('tab', { name: 'Añadir una lista' }).click();
   await page.locator('input[name="server"]').fill(`localhost:${PANEL_PORT}/some/path?x=1`);
   await page.locator('input[name="username"]').fill('  nobody  ');
   await page.locator('input[name="password"]').fill('wrong');

@@ -10,7 +10,8 @@ const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 
 if (existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink()) {
   // a shared install (a second work tree): never reinstall through the link
-  if (have !== wanted) console.warn('[setup] node_modules is a link to another install; not reinstalling');
+  if (have !== wanted)
+    console.warn('[setup] node_modules is a link to another install; not reinstalling');
 } else if (have !== wanted) {
   console.log('[setup] installing packages (npm ci)…');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });

@@ -1,7 +1,17 @@
 import type { CatalogSize } from './catalog-size';
 import {
-  CHANNEL_QUALITIES, CHANNEL_WORDS, EPISODE_TITLES, GENRES, LIVE_ADULT_CATEGORY, LIVE_CATEGORY_NAMES,
-  PEOPLE, SERIES_CATEGORY_NAMES, SERIES_STARTS, TITLE_ENDS, TITLE_STARTS, VOD_ADULT_CATEGORY,
+  CHANNEL_QUALITIES,
+  CHANNEL_WORDS,
+  EPISODE_TITLES,
+  GENRES,
+  LIVE_ADULT_CATEGORY,
+  LIVE_CATEGORY_NAMES,
+  PEOPLE,
+  SERIES_CATEGORY_NAMES,
+  SERIES_STARTS,
+  TITLE_ENDS,
+  TITLE_STARTS,
+  VOD_ADULT_CATEGORY,
   VOD_CATEGORY_NAMES,
 } from './demo-names';
 import { SeededRandom, mixSeed } from './seeded-random';
@@ -132,8 +142,12 @@ export class DemoCatalog {
         director: rnd.pick(PEOPLE),
         actors: i % 2 ? `${rnd.pick(PEOPLE)}, ${rnd.pick(PEOPLE)}` : '',
         cast: i % 2 ? '' : `${rnd.pick(PEOPLE)}, ${rnd.pick(PEOPLE)}`,
-        description: i % 5 === 0 ? 'Una historia de ejemplo generada para el panel de pruebas.' : '',
-        plot: i % 5 === 0 ? '' : `${title.name}: una historia de ejemplo generada para el panel de pruebas.`,
+        description:
+          i % 5 === 0 ? 'Una historia de ejemplo generada para el panel de pruebas.' : '',
+        plot:
+          i % 5 === 0
+            ? ''
+            : `${title.name}: una historia de ejemplo generada para el panel de pruebas.`,
         genre: rnd.pick(GENRES),
         country: 'España',
         backdrop_path: backdropForm(i, `${this.base}/logos/backdrop/${streamId}.svg`),
@@ -250,7 +264,11 @@ export class DemoCatalog {
       custom_sid: '',
       tv_archive: facts.catchup ? (i % 3 ? 1 : '1') : i % 3 ? 0 : '0',
       direct_source: '',
-      tv_archive_duration: facts.catchup ? (i % 2 ? facts.archiveDays : String(facts.archiveDays)) : 0,
+      tv_archive_duration: facts.catchup
+        ? i % 2
+          ? facts.archiveDays
+          : String(facts.archiveDays)
+        : 0,
     };
   }
 
@@ -389,9 +407,15 @@ export class DemoCatalog {
 
 function buildCategories(kind: DemoKind, items: number): DemoCategory[] {
   if (items === 0) return [];
-  const names = kind === 'live' ? LIVE_CATEGORY_NAMES : kind === 'vod' ? VOD_CATEGORY_NAMES : SERIES_CATEGORY_NAMES;
+  const names =
+    kind === 'live'
+      ? LIVE_CATEGORY_NAMES
+      : kind === 'vod'
+        ? VOD_CATEGORY_NAMES
+        : SERIES_CATEGORY_NAMES;
   const count = Math.min(items, Math.max(2, Math.ceil(Math.sqrt(items))));
-  const adultName = kind === 'live' ? LIVE_ADULT_CATEGORY : kind === 'vod' ? VOD_ADULT_CATEGORY : undefined;
+  const adultName =
+    kind === 'live' ? LIVE_ADULT_CATEGORY : kind === 'vod' ? VOD_ADULT_CATEGORY : undefined;
   const withAdult = adultName !== undefined && count >= ADULT_MIN_CATEGORIES;
   return range(count).map((j) => {
     const adult = withAdult && j === count - 1;

@@ -11,7 +11,13 @@ describe('demo panel: account check', () => {
 
   it('answers the demo account as an active, unlimited account', async () => {
     const reply = (await api({})) as { user_info: Row; server_info: Row };
-    expect(reply.user_info).toMatchObject({ auth: 1, status: 'Active', exp_date: null, is_trial: '0', max_connections: '2' });
+    expect(reply.user_info).toMatchObject({
+      auth: 1,
+      status: 'Active',
+      exp_date: null,
+      is_trial: '0',
+      max_connections: '2',
+    });
     expect(reply.user_info['allowed_output_formats']).toEqual(['m3u8', 'ts', 'rtmp']);
     expect(reply.server_info['timestamp_now']).toBe(TEST_NOW / 1000);
   });
@@ -28,7 +34,9 @@ describe('demo panel: account check', () => {
     const res = await get(`/player_api.php?username=${username}&password=${password}`);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ user_info: { auth: 0 } });
-    const list = await get(`/player_api.php?username=${username}&password=${password}&action=get_live_streams`);
+    const list = await get(
+      `/player_api.php?username=${username}&password=${password}&action=get_live_streams`,
+    );
     expect(list.status).toBe(401);
   });
 });
@@ -40,15 +48,22 @@ describe('demo panel: catalogue lists', () => {
     ['tiny', 6, 4, 2],
     ['demo', 120, 80, 24],
     ['empty', 0, 0, 0],
-  ])('the %s account holds %i channels, %i films and %i series', async (account, live, vod, series) => {
-    const counts = await Promise.all(
-      ['get_live_streams', 'get_vod_streams', 'get_series'].map(async (action) => ((await api({ action }, account)) as Row[]).length),
-    );
-    expect(counts).toEqual([live, vod, series]);
-  });
+  ])(
+    'the %s account holds %i channels, %i films and %i series',
+    async (account, live, vod, series) => {
+      const counts = await Promise.all(
+        ['get_live_streams', 'get_vod_streams', 'get_series'].map(
+          async (action) => ((await api({ action }, account)) as Row[]).length,
+        ),
+      );
+      expect(counts).toEqual([live, vod, series]);
+    },
+  );
 
   it('writes every "/" escaped, as PHP panels do', async () => {
-    const text = await (await get('/player_api.php?username=demo&password=demo&action=get_live_streams')).text();
+    const text = await (
+      await get('/player_api.php?username=demo&password=demo&action=get_live_streams')
+    ).text();
     expect(text).toContain('http:\\/\\/');
     expect(text).not.toMatch(/[^\\]\//);
   });
@@ -60,7 +75,9 @@ describe('demo panel: catalogue lists', () => {
     ['series', []],
   ])('%s categories are text ids with names, and items point into them', async (kind, looseIds) => {
     const cats = (await api({ action: `get_${kind}_categories` })) as Row[];
-    const items = (await api({ action: kind === 'series' ? 'get_series' : `get_${kind}_streams` })) as Row[];
+    const items = (await api({
+      action: kind === 'series' ? 'get_series' : `get_${kind}_streams`,
+    })) as Row[];
     expect(cats.length).toBeGreaterThan(1);
     for (const c of cats) {
       expect(c['category_id']).toMatch(/^\d+$/);
@@ -69,7 +86,9 @@ describe('demo panel: catalogue lists', () => {
     const ids = new Set(cats.map((c) => c['category_id']));
     const named = items.filter((i) => ids.has(i['category_id'] as string));
     expect(named.length).toBeGreaterThan(items.length * 0.9);
-    const loose = items.filter((i) => !ids.has(i['category_id'] as string)).map((i) => i['category_id']);
+    const loose = items
+      .filter((i) => !ids.has(i['category_id'] as string))
+      .map((i) => i['category_id']);
     expect(new Set(loose)).toEqual(new Set(looseIds));
   });
 
@@ -83,12 +102,28 @@ describe('demo panel: catalogue lists', () => {
   it('sends loose number forms: ids as numbers in some items and texts in others, ratings as "", "n/A" and numbers', async () => {
     const films = (await api({ action: 'get_vod_streams' })) as Row[];
     expect(new Set(films.map((f) => typeof f['stream_id']))).toEqual(new Set(['number', 'string']));
-    const ratings = new Set(films.map((f) => (typeof f['rating'] === 'number' ? 'number' : f['rating'] === '' || f['rating'] === 'n/A' ? f['rating'] : 'text')));
+    const ratings = new Set(
+      films.map((f) =>
+        typeof f['rating'] === 'number'
+          ? 'number'
+          : f['rating'] === '' || f['rating'] === 'n/A'
+            ? f['rating']
+            : 'text',
+      ),
+    );
     expect(ratings).toEqual(new Set(['number', 'text', '', 'n/A']));
     expect(films.some((f) => f['year'] === '0')).toBe(true);
-    expect(new Set(films.map((f) => f['container_extension']))).toEqual(new Set(['mp4', 'MP4', 'mkv']));
+    expect(new Set(films.map((f) => f['container_extension']))).toEqual(
+      new Set(['mp4', 'MP4', 'mkv']),
+    );
     const series = (await api({ action: 'get_series' })) as Row[];
-    const backdrops = new Set(series.map((s) => (Array.isArray(s['backdrop_path']) ? `list${(s['backdrop_path'] as []).length}` : JSON.stringify(s['backdrop_path']))));
+    const backdrops = new Set(
+      series.map((s) =>
+        Array.isArray(s['backdrop_path'])
+          ? `list${(s['backdrop_path'] as []).length}`
+          : JSON.stringify(s['backdrop_path']),
+      ),
+    );
     expect(backdrops).toEqual(new Set(['list1', 'list0', '""', 'null']));
   });
 
@@ -120,7 +155,10 @@ describe('demo panel: catalogue lists', () => {
   });
 
   it('generates the same catalogue from the same seed and another from another seed', async () => {
-    const text = (seed: string) => get(`/player_api.php?username=demo&password=demo&action=get_vod_streams&_seed=${seed}`).then((r) => r.text());
+    const text = (seed: string) =>
+      get(`/player_api.php?username=demo&password=demo&action=get_vod_streams&_seed=${seed}`).then(
+        (r) => r.text(),
+      );
     expect(await text('7')).toBe(await text('7'));
     expect(await text('7')).not.toBe(await text('8'));
   });
@@ -131,32 +169,56 @@ describe('demo panel: film and series information', () => {
 
   it('describes a film with its information and stream record', async () => {
     const films = (await api({ action: 'get_vod_streams' })) as Row[];
-    const reply = (await api({ action: 'get_vod_info', vod_id: String(films[3]['stream_id']) })) as { info: Row; movie_data: Row };
-    expect(reply.info).toMatchObject({ genre: expect.any(String), director: expect.any(String), releasedate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    const reply = (await api({
+      action: 'get_vod_info',
+      vod_id: String(films[3]['stream_id']),
+    })) as { info: Row; movie_data: Row };
+    expect(reply.info).toMatchObject({
+      genre: expect.any(String),
+      director: expect.any(String),
+      releasedate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
     expect(reply.info['duration_secs'] ?? reply.info['duration']).toBeDefined();
     expect(String(reply.movie_data['stream_id'])).toBe(String(films[3]['stream_id']));
   });
 
   it('answers a film it lacks with info as an empty list', async () => {
-    expect(await api({ action: 'get_vod_info', vod_id: '1' })).toEqual({ info: [], movie_data: [] });
+    expect(await api({ action: 'get_vod_info', vod_id: '1' })).toEqual({
+      info: [],
+      movie_data: [],
+    });
     expect(await api({ action: 'get_vod_info' })).toEqual({ info: [], movie_data: [] });
   });
 
-  it('lists a series\' episodes in an object keyed by season text, each episode playable', async () => {
-    const reply = (await api({ action: 'get_series_info', series_id: '1' })) as { seasons: Row[]; info: Row; episodes: Record<string, Row[]> };
+  it("lists a series' episodes in an object keyed by season text, each episode playable", async () => {
+    const reply = (await api({ action: 'get_series_info', series_id: '1' })) as {
+      seasons: Row[];
+      info: Row;
+      episodes: Record<string, Row[]>;
+    };
     const keys = Object.keys(reply.episodes);
     expect(keys.length).toBeGreaterThan(0);
     expect(keys).toEqual(keys.map((_, i) => String(i + 1)));
     expect(reply.info['name']).toEqual(expect.any(String));
     const first = reply.episodes['1'][0];
-    expect(first).toMatchObject({ id: expect.stringMatching(/^\d+$/), container_extension: 'mp4', info: expect.any(Object) });
+    expect(first).toMatchObject({
+      id: expect.stringMatching(/^\d+$/),
+      container_extension: 'mp4',
+      info: expect.any(Object),
+    });
     expect(String(first['season'])).toBe('1');
-    const res = await get(`/series/demo/demo/${first['id']}.mp4`, { headers: { range: 'bytes=0-15' } });
+    const res = await get(`/series/demo/demo/${first['id']}.mp4`, {
+      headers: { range: 'bytes=0-15' },
+    });
     expect(res.status).toBe(206);
   });
 
   it('answers a series it lacks with every field null', async () => {
-    expect(await api({ action: 'get_series_info', series_id: '99999' })).toEqual({ seasons: null, info: null, episodes: null });
+    expect(await api({ action: 'get_series_info', series_id: '99999' })).toEqual({
+      seasons: null,
+      info: null,
+      episodes: null,
+    });
   });
 });
 
@@ -164,7 +226,9 @@ describe('demo panel: programme guide and catch-up', () => {
   const { api, get } = usePanel();
 
   it('gives the programme on air and the next ones, with base64 texts and timestamps', async () => {
-    const reply = (await api({ action: 'get_short_epg', stream_id: '10001', limit: '8' })) as { epg_listings: Row[] };
+    const reply = (await api({ action: 'get_short_epg', stream_id: '10001', limit: '8' })) as {
+      epg_listings: Row[];
+    };
     const list = reply.epg_listings;
     expect(list).toHaveLength(8);
     const starts = list.map((p) => Number(p['start_timestamp']) * 1000);
@@ -178,28 +242,47 @@ describe('demo panel: programme guide and catch-up', () => {
   });
 
   it('defaults to four programmes', async () => {
-    const reply = (await api({ action: 'get_short_epg', stream_id: '10002' })) as { epg_listings: Row[] };
+    const reply = (await api({ action: 'get_short_epg', stream_id: '10002' })) as {
+      epg_listings: Row[];
+    };
     expect(reply.epg_listings).toHaveLength(4);
   });
 
-  it('sends some channels\' times only as ISO texts, and nothing for a channel without a guide id', async () => {
+  it("sends some channels' times only as ISO texts, and nothing for a channel without a guide id", async () => {
     // Stream 10008 is a multiple of 9; stream 10010 is the tenth channel, which has no guide id.
-    const iso = (await api({ action: 'get_short_epg', stream_id: '10008' })) as { epg_listings: Row[] };
+    const iso = (await api({ action: 'get_short_epg', stream_id: '10008' })) as {
+      epg_listings: Row[];
+    };
     expect(iso.epg_listings[0]).not.toHaveProperty('start_timestamp');
     expect(Number.isFinite(Date.parse(String(iso.epg_listings[0]['start'])))).toBe(true);
-    expect(await api({ action: 'get_short_epg', stream_id: '10010' })).toEqual({ epg_listings: [] });
+    expect(await api({ action: 'get_short_epg', stream_id: '10010' })).toEqual({
+      epg_listings: [],
+    });
     expect(await api({ action: 'get_short_epg', stream_id: '1' })).toEqual({ epg_listings: [] });
   });
 
   it('lists the archive window of a catch-up channel with recorded flags, and plays a timeshift path', async () => {
     const channels = (await api({ action: 'get_live_streams' })) as Row[];
-    const channel = channels.find((c) => String(c['tv_archive']) === '1' && Number(c['tv_archive_duration']) === 3)!;
-    const reply = (await api({ action: 'get_simple_data_table', stream_id: String(channel['stream_id']) })) as { epg_listings: Row[] };
+    const channel = channels.find(
+      (c) => String(c['tv_archive']) === '1' && Number(c['tv_archive_duration']) === 3,
+    )!;
+    const reply = (await api({
+      action: 'get_simple_data_table',
+      stream_id: String(channel['stream_id']),
+    })) as { epg_listings: Row[] };
     const list = reply.epg_listings;
     const past = list.filter((p) => Number(p['stop_timestamp']) * 1000 <= TEST_NOW);
-    expect(Math.min(...list.map((p) => Number(p['stop_timestamp']) * 1000))).toBeGreaterThan(TEST_NOW - 3 * DAY);
-    expect(past.filter((p) => String(p['has_archive']) === '1').length).toBeGreaterThan(past.length * 0.8);
-    expect(list.filter((p) => Number(p['start_timestamp']) * 1000 > TEST_NOW).every((p) => String(p['has_archive']) === '0')).toBe(true);
+    expect(Math.min(...list.map((p) => Number(p['stop_timestamp']) * 1000))).toBeGreaterThan(
+      TEST_NOW - 3 * DAY,
+    );
+    expect(past.filter((p) => String(p['has_archive']) === '1').length).toBeGreaterThan(
+      past.length * 0.8,
+    );
+    expect(
+      list
+        .filter((p) => Number(p['start_timestamp']) * 1000 > TEST_NOW)
+        .every((p) => String(p['has_archive']) === '0'),
+    ).toBe(true);
     const res = await get(`/timeshift/demo/demo/90/2026-12-26:09-00/${channel['stream_id']}.ts`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('video/mp2t');
@@ -208,7 +291,9 @@ describe('demo panel: programme guide and catch-up', () => {
   it('refuses a timeshift path of a channel without catch-up', async () => {
     const channels = (await api({ action: 'get_live_streams' })) as Row[];
     const plain = channels.find((c) => String(c['tv_archive']) !== '1')!;
-    expect((await get(`/timeshift/demo/demo/30/2026-12-26:09-00/${plain['stream_id']}.ts`)).status).toBe(404);
+    expect(
+      (await get(`/timeshift/demo/demo/30/2026-12-26:09-00/${plain['stream_id']}.ts`)).status,
+    ).toBe(404);
   });
 });
 
@@ -221,16 +306,22 @@ describe('demo panel: playlist links', () => {
   };
 
   it('lists every channel, film and episode in get.php, each URL playable', async () => {
-    const text = await (await get('/get.php?username=tiny&password=demo&type=m3u_plus&output=ts')).text();
+    const text = await (
+      await get('/get.php?username=tiny&password=demo&type=m3u_plus&output=ts')
+    ).text();
     expect(text.startsWith('#EXTM3U\n')).toBe(true);
     let episodes = 0;
     for (const id of [1, 2]) {
-      const info = (await api({ action: 'get_series_info', series_id: String(id) }, 'tiny')) as { episodes: Record<string, Row[]> };
+      const info = (await api({ action: 'get_series_info', series_id: String(id) }, 'tiny')) as {
+        episodes: Record<string, Row[]>;
+      };
       episodes += Object.values(info.episodes).flat().length;
     }
     const urls = entries(text);
     expect(urls).toHaveLength(6 + 4 + episodes);
-    expect(text).toMatch(/#EXTINF:-1 tvg-id="canal1\.demo" tvg-name="[^"]+" tvg-logo="http:\/\/[^"]+" tvg-chno="1" group-title="[^"]+"/);
+    expect(text).toMatch(
+      /#EXTINF:-1 tvg-id="canal1\.demo" tvg-name="[^"]+" tvg-logo="http:\/\/[^"]+" tvg-chno="1" group-title="[^"]+"/,
+    );
     expect(text).toMatch(/,.+ S01E01\n/);
     for (const url of [urls[0], urls[6], urls.at(-1)!]) {
       expect((await fetch(url, { headers: { range: 'bytes=0-7' } })).ok).toBe(true);

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { refuseForeignHost } from '../loopback-host';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_PANEL_PORT } from '../ports';
@@ -50,7 +51,12 @@ export function demoPanelOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): D
 
 type Reply =
   | { readonly kind: 'json'; readonly status?: number; readonly text: string | Buffer }
-  | { readonly kind: 'text'; readonly status: number; readonly type: string; readonly text: string | Buffer };
+  | {
+      readonly kind: 'text';
+      readonly status: number;
+      readonly type: string;
+      readonly text: string | Buffer;
+    };
 
 // An account that never expires sends `exp_date` null; the sized accounts carry a date.
 const EXPIRY_SECONDS = '1830297600';
@@ -76,7 +82,8 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
   let port = 0;
 
   const catalogFor = (account: Account, sw: PanelSwitches, base: string): DemoCatalog => {
-    const sizeText = sw.size ?? (account.name === 'demo' ? options.size : undefined) ?? account.name;
+    const sizeText =
+      sw.size ?? (account.name === 'demo' ? options.size : undefined) ?? account.name;
     const size = parseCatalogSize(sizeText) ?? parseCatalogSize(account.name)!;
     const seed = sw.seed ?? options.seed ?? 1;
     const key = `${size.live}/${size.vod}/${size.series}@${seed}@${base}`;
@@ -101,10 +108,22 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
   };
 
   /** A list reply: from the cache in the usual form, encoded anew in a switched form. */
-  const cachedText = (catalog: DemoCatalog, key: string, sw: PanelSwitches, make: () => unknown): string | Buffer =>
-    sw.numbersAsText || sw.listsAsObjects ? panelJson(make(), sw) : cached(catalog, key, () => panelJson(make()));
+  const cachedText = (
+    catalog: DemoCatalog,
+    key: string,
+    sw: PanelSwitches,
+    make: () => unknown,
+  ): string | Buffer =>
+    sw.numbersAsText || sw.listsAsObjects
+      ? panelJson(make(), sw)
+      : cached(catalog, key, () => panelJson(make()));
 
-  const apiReply = (query: URLSearchParams, account: Account | undefined, sw: PanelSwitches, base: string): Reply => {
+  const apiReply = (
+    query: URLSearchParams,
+    account: Account | undefined,
+    sw: PanelSwitches,
+    base: string,
+  ): Reply => {
     const action = query.get('action') ?? '';
     if (!account) {
       if (action === '') return { kind: 'json', text: panelJson({ user_info: { auth: 0 } }) };
@@ -124,7 +143,9 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
               : list.kind === 'vod'
                 ? catalog.vodStreams()
                 : catalog.seriesList();
-        return category && list.what === 'items' ? all.filter((r) => String(r['category_id']) === category) : all;
+        return category && list.what === 'items'
+          ? all.filter((r) => String(r['category_id']) === category)
+          : all;
       };
       return { kind: 'json', text: cachedText(catalog, `${action}|${category ?? ''}`, sw, make) };
     }
@@ -136,23 +157,46 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       case 'get_series_info':
         return json(catalog.seriesInfo(Number(query.get('series_id'))));
       case 'get_short_epg': {
-        const limit = Math.min(Math.max(Number.parseInt(query.get('limit') ?? '4', 10) || 4, 1), 50);
-        return json(shortEpgReply(catalog.seed, catalog.channel(Number(query.get('stream_id'))), now(), limit));
+        const limit = Math.min(
+          Math.max(Number.parseInt(query.get('limit') ?? '4', 10) || 4, 1),
+          50,
+        );
+        return json(
+          shortEpgReply(
+            catalog.seed,
+            catalog.channel(Number(query.get('stream_id'))),
+            now(),
+            limit,
+          ),
+        );
       }
       case 'get_simple_data_table':
-        return json(archiveTableReply(catalog.seed, catalog.channel(Number(query.get('stream_id'))), now()));
+        return json(
+          archiveTableReply(catalog.seed, catalog.channel(Number(query.get('stream_id'))), now()),
+        );
       default:
         return json([]);
     }
   };
 
-  const playlistReply = (account: Account | undefined, query: URLSearchParams, sw: PanelSwitches, base: string): Reply => {
+  const playlistReply = (
+    account: Account | undefined,
+    query: URLSearchParams,
+    sw: PanelSwitches,
+    base: string,
+  ): Reply => {
     if (!account) return { kind: 'text', status: 401, type: 'text/plain; charset=utf-8', text: '' };
     // "ts" and "mpegts" (or none) name MPEG-TS live URLs; "m3u8" and "hls" name HLS ones.
     const output = (query.get('output') ?? 'ts').toLowerCase();
     const plain = query.get('type') === 'm3u';
     const catalog = catalogFor(account, sw, base);
-    const form = { base, username: account.username, password: account.password, live: output === 'm3u8' || output === 'hls' ? 'm3u8' : 'ts', plain } as const;
+    const form = {
+      base,
+      username: account.username,
+      password: account.password,
+      live: output === 'm3u8' || output === 'hls' ? 'm3u8' : 'ts',
+      plain,
+    } as const;
     const key = `m3u|${account.username}|${form.live}|${plain}`;
     let text: string | Buffer = cached(catalog, key, () => m3uPlaylist(catalog, form));
     if (sw.crlf) text = text.toString('utf8').replaceAll('\n', '\r\n');
@@ -163,13 +207,30 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://panel');
     const path = url.pathname;
-    if (path === '/__faults') return handleSwitchControl(req, res, url, switches);
+    if (path === '/__faults') {
+      if (refuseForeignHost(req, res)) return;
+      return handleSwitchControl(req, res, url, switches);
+    }
     const route = routeOf(path, url.searchParams);
-    const sw = switches.take(route.account?.username, route.scope, switchesFromQuery(url.searchParams));
-    const headers: Record<string, string> = (sw.cors ?? options.cors) ? { 'Access-Control-Allow-Origin': '*' } : {};
+    const sw = switches.take(
+      route.account?.username,
+      route.scope,
+      switchesFromQuery(url.searchParams),
+    );
+    const headers: Record<string, string> =
+      (sw.cors ?? options.cors) ? { 'Access-Control-Allow-Origin': '*' } : {};
     if (req.method === 'OPTIONS') {
       const allowed = Object.keys(headers).length > 0;
-      res.writeHead(allowed ? 204 : 405, allowed ? { ...headers, 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': '*' } : {});
+      res.writeHead(
+        allowed ? 204 : 405,
+        allowed
+          ? {
+              ...headers,
+              'Access-Control-Allow-Methods': 'GET, HEAD',
+              'Access-Control-Allow-Headers': '*',
+            }
+          : {},
+      );
       res.end();
       return;
     }
@@ -207,7 +268,12 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       case 'logo':
         return sendArtwork(res, route.file ?? '', route.kind ?? '', headers);
       case 'root':
-        reply = { kind: 'text', status: 200, type: 'text/plain; charset=utf-8', text: 'Quorvia demo panel: /player_api.php, /get.php, /m3u/{account}.m3u, /__faults\n' };
+        reply = {
+          kind: 'text',
+          status: 200,
+          type: 'text/plain; charset=utf-8',
+          text: 'Quorvia demo panel: /player_api.php, /get.php, /m3u/{account}.m3u, /__faults\n',
+        };
         break;
       case 'unknown':
         return sendError(res, 404, headers);
@@ -301,25 +367,47 @@ function streamReply(
   sendStream(req, res, media, ac3 ? { ...stream, ac3 } : stream, headers);
 }
 
-function sendArtwork(res: ServerResponse, file: string, kind: string, headers: Record<string, string>): void {
+function sendArtwork(
+  res: ServerResponse,
+  file: string,
+  kind: string,
+  headers: Record<string, string>,
+): void {
   const svg = /\.svg$/.test(file) ? artworkSvg(kind, file.slice(0, -4)) : undefined;
   if (!svg) return sendError(res, 404, headers);
-  res.writeHead(200, { ...headers, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' });
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': 'image/svg+xml',
+    'Cache-Control': 'max-age=86400',
+  });
   res.end(svg);
 }
 
 /** Sends a reply, broken the way the switches ask. */
-function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, sw: PanelSwitches, headers: Record<string, string>): void {
+function sendReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  sw: PanelSwitches,
+  headers: Record<string, string>,
+): void {
   const type = reply.kind === 'json' ? 'application/json; charset=utf-8' : reply.type;
   const status = reply.status ?? 200;
   const bytes = typeof reply.text === 'string' ? Buffer.from(reply.text, 'utf8') : reply.text;
   const head = (body: Buffer, contentType = type) => {
-    res.writeHead(status, { ...headers, 'Content-Type': contentType, 'Content-Length': String(body.length), 'Cache-Control': 'no-store' });
+    res.writeHead(status, {
+      ...headers,
+      'Content-Type': contentType,
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    });
   };
   const half = bytes.subarray(0, Math.floor(bytes.length / 2));
   switch (sw.body) {
     case 'html': {
-      const page = Buffer.from('<!DOCTYPE html><html><head><title>Panel</title></head><body><h1>Mantenimiento</h1></body></html>');
+      const page = Buffer.from(
+        '<!DOCTYPE html><html><head><title>Panel</title></head><body><h1>Mantenimiento</h1></body></html>',
+      );
       head(page, 'text/html; charset=utf-8');
       res.end(req.method === 'HEAD' ? undefined : page);
       return;
@@ -345,14 +433,20 @@ function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, sw: 
 
 function sendError(res: ServerResponse, status: number, headers: Record<string, string>): void {
   const page = `<html><head><title>${status}</title></head><body><h1>${status}</h1></body></html>`;
-  res.writeHead(status, { ...headers, 'Content-Type': 'text/html; charset=utf-8', ...(status === 429 ? { 'Retry-After': '4' } : {}) });
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'text/html; charset=utf-8',
+    ...(status === 429 ? { 'Retry-After': '4' } : {}),
+  });
   res.end(page);
 }
 
 /** Scheme, host and port that URLs in replies point at: the host the client asked for. */
 function baseOf(req: IncomingMessage, port: number): string {
   const host = req.headers.host ?? '';
-  return /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
+  return /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : `http://127.0.0.1:${port}`;
 }
 
 function sleep(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {

@@ -38,7 +38,7 @@ describe('the huge account', () => {
     expect(cats.length).toBeLessThan(1_000);
   });
 
-  it('answers a single channel\'s guide and the last film\'s information at once', async () => {
+  it("answers a single channel's guide and the last film's information at once", async () => {
     const epg = await timed('get_short_epg&stream_id=109999');
     expect(epg.ms).toBeLessThan(CACHED_ANSWER_MS);
     expect((JSON.parse(epg.text) as { epg_listings: Row[] }).epg_listings.length).toBe(4);

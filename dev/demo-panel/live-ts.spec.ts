@@ -46,12 +46,18 @@ describe('live MPEG-TS rounds', () => {
         }
       }
     });
-    const pts = rounds.flat().filter((p) => p.stream === 0xe0 && p.pts !== undefined).map((p) => p.pts!);
+    const pts = rounds
+      .flat()
+      .filter((p) => p.stream === 0xe0 && p.pts !== undefined)
+      .map((p) => p.pts!);
     expect(pts).toHaveLength(3 * 144);
     const sorted = [...pts].sort((a, b) => a - b);
     // Every frame of the three rounds has its own time, one frame apart.
     sorted.slice(1).forEach((t, i) => expect(t - sorted[i]).toBe(VIDEO_FRAME));
-    const pcr = rounds.flat().filter((p) => p.pcr !== undefined).map((p) => p.pcr!);
+    const pcr = rounds
+      .flat()
+      .filter((p) => p.pcr !== undefined)
+      .map((p) => p.pcr!);
     pcr.slice(1).forEach((t, i) => expect(t).toBeGreaterThan(pcr[i]));
   });
 
@@ -60,7 +66,8 @@ describe('live MPEG-TS rounds', () => {
     const far = packets(liveTsRound(source, n));
     const first = packets(ts);
     far.forEach((p, i) => {
-      if (first[i].pts !== undefined) expect(p.pts).toBe((first[i].pts! + n * source.roundTicks) % 2 ** 33);
+      if (first[i].pts !== undefined)
+        expect(p.pts).toBe((first[i].pts! + n * source.roundTicks) % 2 ** 33);
     });
   });
 });

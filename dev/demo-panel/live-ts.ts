@@ -52,7 +52,8 @@ export function liveTsRound(source: LiveTsSource, n: number): Buffer {
     if (pes === undefined) continue;
     const flags = out[pes + 7];
     if (flags & 0x80) writeClock(out, pes + 9, (readClock(out, pes + 9) + offset) % CLOCK_WRAP);
-    if ((flags & 0xc0) === 0xc0) writeClock(out, pes + 14, (readClock(out, pes + 14) + offset) % CLOCK_WRAP);
+    if ((flags & 0xc0) === 0xc0)
+      writeClock(out, pes + 14, (readClock(out, pes + 14) + offset) % CLOCK_WRAP);
   }
   return out;
 }
@@ -88,7 +89,8 @@ function writeClock(b: Buffer, i: number, value: number): void {
 
 /** Moves the 33-bit base of a PCR on; its 9-bit extension stays. */
 function addToPcr(b: Buffer, i: number, offset: number): void {
-  const base = b[i] * 2 ** 25 + (b[i + 1] << 17) + (b[i + 2] << 9) + (b[i + 3] << 1) + (b[i + 4] >> 7);
+  const base =
+    b[i] * 2 ** 25 + (b[i + 1] << 17) + (b[i + 2] << 9) + (b[i + 3] << 1) + (b[i + 4] >> 7);
   const next = (base + offset) % CLOCK_WRAP;
   b[i] = Math.floor(next / 2 ** 25) & 0xff;
   b[i + 1] = Math.floor(next / 2 ** 17) & 0xff;
@@ -118,7 +120,8 @@ export function packetClocks(ts: Buffer, at: number): PacketClocks {
   };
   if (ts[at + 3] & 0x20 && ts[at + 4] >= 7 && ts[at + 5] & 0x10) {
     const i = at + 6;
-    out.pcr = ts[i] * 2 ** 25 + (ts[i + 1] << 17) + (ts[i + 2] << 9) + (ts[i + 3] << 1) + (ts[i + 4] >> 7);
+    out.pcr =
+      ts[i] * 2 ** 25 + (ts[i + 1] << 17) + (ts[i + 2] << 9) + (ts[i + 3] << 1) + (ts[i + 4] >> 7);
   }
   const pes = pesStart(ts, at);
   if (pes !== undefined) {

@@ -18,7 +18,8 @@ export interface M3uForm {
 export function m3uPlaylist(catalog: DemoCatalog, form: M3uForm): string {
   const user = encodeURIComponent(form.username);
   const pass = encodeURIComponent(form.password);
-  const groups = (kind: DemoKind) => new Map(catalog.categories(kind).map((c) => [String(c.id), c.name]));
+  const groups = (kind: DemoKind) =>
+    new Map(catalog.categories(kind).map((c) => [String(c.id), c.name]));
   const lines = ['#EXTM3U'];
   const entry = (attrs: Record<string, string>, name: string, url: string, extra?: string) => {
     const text = form.plain
@@ -42,7 +43,8 @@ export function m3uPlaylist(catalog: DemoCatalog, form: M3uForm): string {
       'group-title': liveGroups.get(text(ch['category_id'])) ?? '',
     };
     const archive = Number(ch['tv_archive_duration']);
-    if (String(ch['tv_archive']) === '1') Object.assign(attrs, { catchup: 'xc', 'catchup-days': String(archive || 1) });
+    if (String(ch['tv_archive']) === '1')
+      Object.assign(attrs, { catchup: 'xc', 'catchup-days': String(archive || 1) });
     // Players' option lines sit between #EXTINF and the URL in real lists.
     const option = Number(ch['num']) % 10 === 0 ? '#EXTVLCOPT:http-user-agent=Quorvia' : undefined;
     entry(attrs, text(ch['name']), `${form.base}/live/${user}/${pass}/${id}.${form.live}`, option);
@@ -57,7 +59,11 @@ export function m3uPlaylist(catalog: DemoCatalog, form: M3uForm): string {
       'tvg-logo': text(film['stream_icon']),
       'group-title': vodGroups.get(text(film['category_id'])) ?? '',
     };
-    entry(attrs, text(film['name']), `${form.base}/movie/${user}/${pass}/${id}.${text(film['container_extension']) || 'mp4'}`);
+    entry(
+      attrs,
+      text(film['name']),
+      `${form.base}/movie/${user}/${pass}/${id}.${text(film['container_extension']) || 'mp4'}`,
+    );
   }
 
   const seriesGroups = groups('series');
@@ -74,7 +80,11 @@ export function m3uPlaylist(catalog: DemoCatalog, form: M3uForm): string {
           'tvg-logo': text(show['cover']),
           'group-title': seriesGroups.get(text(show['category_id'])) ?? '',
         };
-        entry(attrs, name, `${form.base}/series/${user}/${pass}/${text(ep['id'])}.${text(ep['container_extension']) || 'mp4'}`);
+        entry(
+          attrs,
+          name,
+          `${form.base}/series/${user}/${pass}/${text(ep['id'])}.${text(ep['container_extension']) || 'mp4'}`,
+        );
       }
     }
   }

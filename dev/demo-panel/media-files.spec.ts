@@ -10,15 +10,21 @@ const MEDIA = join(__dirname, 'media');
 
 describe('committed test media', () => {
   it('stays small', () => {
-    const total = ['demo.mp4', 'demo.ts', 'demo.m3u8', 'demo-ac3.ts'].reduce((sum, f) => sum + statSync(join(MEDIA, f)).size, 0);
+    const total = ['demo.mp4', 'demo.ts', 'demo.m3u8', 'demo-ac3.ts'].reduce(
+      (sum, f) => sum + statSync(join(MEDIA, f)).size,
+      0,
+    );
     expect(total).toBeLessThan(300_000);
   });
 
-  it.each(['demo.ts', 'demo-ac3.ts'])('has %s of whole 188-byte packets, each starting with the sync byte', (file) => {
-    const ts = readFileSync(join(MEDIA, file));
-    expect(ts.length % 188).toBe(0);
-    for (let i = 0; i < ts.length; i += 188) expect(ts[i]).toBe(0x47);
-  });
+  it.each(['demo.ts', 'demo-ac3.ts'])(
+    'has %s of whole 188-byte packets, each starting with the sync byte',
+    (file) => {
+      const ts = readFileSync(join(MEDIA, file));
+      expect(ts.length % 188).toBe(0);
+      for (let i = 0; i < ts.length; i += 188) expect(ts[i]).toBe(0x47);
+    },
+  );
 
   it('has an MP4 whose index comes before its media, so it plays while it loads', () => {
     const mp4 = readFileSync(join(MEDIA, 'demo.mp4'));
@@ -111,10 +117,13 @@ describe('stream paths', () => {
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe(`bytes 100-199/${mp4.length}`);
     expect(Buffer.from(await res.arrayBuffer()).equals(mp4.subarray(100, 200))).toBe(true);
-    expect((await get('/movie/demo/demo/200001.mp4', { headers: { range: `bytes=${mp4.length}-` } })).status).toBe(416);
+    expect(
+      (await get('/movie/demo/demo/200001.mp4', { headers: { range: `bytes=${mp4.length}-` } }))
+        .status,
+    ).toBe(416);
   });
 
-  it('writes a film\'s HLS playlist whose segments, fetched one by one, make up the TS file', async () => {
+  it("writes a film's HLS playlist whose segments, fetched one by one, make up the TS file", async () => {
     const res = await get('/movie/demo/demo/200003.m3u8');
     expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const playlist = await res.text();
@@ -122,12 +131,14 @@ describe('stream paths', () => {
     expect(playlist).toContain('#EXT-X-ENDLIST');
     const uris = playlist.split('\n').filter((l) => l && !l.startsWith('#'));
     expect(uris[0]).toBe('200003.ts?part=0');
-    const parts = await Promise.all(uris.map(async (u) => Buffer.from(await (await get(`/movie/demo/demo/${u}`)).arrayBuffer())));
+    const parts = await Promise.all(
+      uris.map(async (u) => Buffer.from(await (await get(`/movie/demo/demo/${u}`)).arrayBuffer())),
+    );
     expect(Buffer.concat(parts).equals(ts)).toBe(true);
     expect((await get(`/movie/demo/demo/200003.ts?part=${uris.length}`)).status).toBe(404);
   });
 
-  it('writes a live channel\'s HLS playlist that never ends', async () => {
+  it("writes a live channel's HLS playlist that never ends", async () => {
     const playlist = await (await get('/live/demo/demo/10003.m3u8')).text();
     expect(playlist).not.toContain('#EXT-X-ENDLIST');
     expect(playlist).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/);

@@ -67,8 +67,16 @@ export function hlsSegments(playlist: string): HlsSegment[] {
  * ranges, so it plays through proxies that drop the Range header.
  */
 export function hlsPlaylist(media: DemoMedia, name: string): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${targetDuration(media)}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
-  media.segments.forEach((s, i) => lines.push(`#EXTINF:${s.duration},`, `${encodeURIComponent(name)}.ts?part=${i}`));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${targetDuration(media)}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  media.segments.forEach((s, i) =>
+    lines.push(`#EXTINF:${s.duration},`, `${encodeURIComponent(name)}.ts?part=${i}`),
+  );
   lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }
@@ -96,7 +104,10 @@ export function liveHlsPlaylist(media: DemoMedia, name: string, now: number): st
   ];
   for (let seq = first; seq <= newest; seq++) {
     if (seq % count === 0 && seq > 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${media.segments[seq % count].duration},`, `${encodeURIComponent(name)}.ts?part=${seq % count}`);
+    lines.push(
+      `#EXTINF:${media.segments[seq % count].duration},`,
+      `${encodeURIComponent(name)}.ts?part=${seq % count}`,
+    );
   }
   return lines.join('\n') + '\n';
 }
@@ -127,16 +138,27 @@ export function sendStream(
       res.end();
       return;
     }
-    sendBytes(req, res, media.ts.subarray(segment.offset, segment.offset + segment.length), 'video/mp2t', headers);
+    sendBytes(
+      req,
+      res,
+      media.ts.subarray(segment.offset, segment.offset + segment.length),
+      'video/mp2t',
+      headers,
+    );
     return;
   }
   if (ext === 'm3u8' || ext === 'm3u') {
     const body = stream.live ? liveHlsPlaylist(media, name, stream.now) : hlsPlaylist(media, name);
-    res.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': 'application/vnd.apple.mpegurl',
+      'Cache-Control': 'no-cache',
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
-  if (ext === 'ts' && stream.live) sendLiveTs(req, res, stream.ac3 ? media.ac3Live : media.live, stream, headers);
+  if (ext === 'ts' && stream.live)
+    sendLiveTs(req, res, stream.ac3 ? media.ac3Live : media.live, stream, headers);
   else if (ext === 'ts') sendBytes(req, res, media.ts, 'video/mp2t', headers);
   else sendBytes(req, res, media.mp4, 'video/mp4', headers);
 }
@@ -148,7 +170,13 @@ const LIVE_ROUNDS_MAX = 600;
  * An endless live MPEG-TS stream: two rounds of the test file at once, so the player starts
  * with a buffer, then one more each round's length. Byte ranges do not apply to it.
  */
-function sendLiveTs(req: IncomingMessage, res: ServerResponse, source: LiveTsSource, stream: StreamAsk, headers: Record<string, string>): void {
+function sendLiveTs(
+  req: IncomingMessage,
+  res: ServerResponse,
+  source: LiveTsSource,
+  stream: StreamAsk,
+  headers: Record<string, string>,
+): void {
   res.writeHead(200, { ...headers, 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
   if (req.method === 'HEAD') {
     res.end();
@@ -179,8 +207,19 @@ function sendLiveTs(req: IncomingMessage, res: ServerResponse, source: LiveTsSou
 }
 
 /** Sends bytes with support for one "Range: bytes=…" request, as media elements and hls.js ask. */
-export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, type: string, headers: Record<string, string>): void {
-  const base = { ...headers, 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+export function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  type: string,
+  headers: Record<string, string>,
+): void {
+  const base = {
+    ...headers,
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+  };
   const range = req.headers.range;
   if (!range) {
     res.writeHead(200, { ...base, 'Content-Length': String(bytes.length) });
@@ -194,7 +233,11 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buff
     return;
   }
   const [start, end] = span;
-  res.writeHead(206, { ...base, 'Content-Length': String(end - start + 1), 'Content-Range': `bytes ${start}-${end}/${bytes.length}` });
+  res.writeHead(206, {
+    ...base,
+    'Content-Length': String(end - start + 1),
+    'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+  });
   res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
 }
 

@@ -21,7 +21,9 @@ export function panelJson(value: unknown, form: PanelJsonForm = {}): string {
 function listsToObjects(value: unknown): unknown {
   if (Array.isArray(value)) return indexed(value);
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, Array.isArray(v) ? indexed(v) : v]));
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, Array.isArray(v) ? indexed(v) : v]),
+    );
   }
   return value;
 }

@@ -17,8 +17,12 @@ export interface Route {
 
 /** What a path asks for; stream paths carry the account's name and password in the path. */
 export function routeOf(path: string, query: URLSearchParams): Route {
-  const queryAccount = { username: query.get('username') ?? '', password: query.get('password') ?? '' };
-  if (path === '/player_api.php') return { scope: query.get('action') || 'account', account: queryAccount };
+  const queryAccount = {
+    username: query.get('username') ?? '',
+    password: query.get('password') ?? '',
+  };
+  if (path === '/player_api.php')
+    return { scope: query.get('action') || 'account', account: queryAccount };
   if (path === '/get.php') return { scope: 'get.php', account: queryAccount };
   if (path === '/') return { scope: 'root' };
   const parts = path.split('/').slice(1).map(safeDecode);
@@ -26,7 +30,8 @@ export function routeOf(path: string, query: URLSearchParams): Route {
   const [first, ...rest] = parts as string[];
   const m3u = first === 'm3u' && rest.length === 1 ? /^(.+)\.m3u8?$/.exec(rest[0]) : null;
   if (m3u) return { scope: 'm3u', account: { username: m3u[1], password: DEMO_PASSWORD } };
-  if (first === 'logos' && rest.length === 2) return { scope: 'logo', kind: rest[0], file: rest[1] };
+  if (first === 'logos' && rest.length === 2)
+    return { scope: 'logo', kind: rest[0], file: rest[1] };
   if ((first === 'live' || first === 'movie' || first === 'series') && rest.length === 3) {
     return { scope: first, account: { username: rest[0], password: rest[1] }, file: rest[2] };
   }

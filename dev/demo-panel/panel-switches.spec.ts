@@ -7,12 +7,15 @@ const STREAMS = '/player_api.php?username=tiny&password=demo&action=get_live_str
 describe('fault switches per request', () => {
   const { get } = usePanel();
 
-  it.each([401, 403, 429, 500, 503, 509])('answers status %i with an error page', async (status) => {
-    const res = await get(`${STREAMS}&_status=${status}`);
-    expect(res.status).toBe(status);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    expect(res.headers.get('retry-after')).toBe(status === 429 ? '4' : null);
-  });
+  it.each([401, 403, 429, 500, 503, 509])(
+    'answers status %i with an error page',
+    async (status) => {
+      const res = await get(`${STREAMS}&_status=${status}`);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(res.headers.get('retry-after')).toBe(status === 429 ? '4' : null);
+    },
+  );
 
   it('waits before answering', async () => {
     const start = Date.now();
@@ -52,7 +55,11 @@ describe('fault switches per request', () => {
     expect(Array.isArray(keyed)).toBe(false);
     expect(Object.keys(keyed)).toEqual(plain.map((_, i) => String(i)));
     expect(Object.values(keyed)).toEqual(plain);
-    const epg = (await (await get('/player_api.php?username=tiny&password=demo&action=get_short_epg&stream_id=10001&_lists=object')).json()) as Row;
+    const epg = (await (
+      await get(
+        '/player_api.php?username=tiny&password=demo&action=get_short_epg&stream_id=10001&_lists=object',
+      )
+    ).json()) as Row;
     expect(Object.keys(epg['epg_listings'] as Row)).toEqual(['0', '1', '2', '3']);
   });
 
@@ -67,10 +74,21 @@ describe('fault switches per request', () => {
   it.each([
     ['Expired', '0', 'Expired', '0'],
     ['Banned', '2', 'Banned', '2'],
-  ])('reports the account status %s with %s connections in use', async (status, cons, expected, active) => {
-    const reply = (await (await get(`/player_api.php?username=tiny&password=demo&_user_status=${status}&_active_cons=${cons}`)).json()) as { user_info: Row };
-    expect(reply.user_info).toMatchObject({ status: expected, active_cons: active, max_connections: '2' });
-  });
+  ])(
+    'reports the account status %s with %s connections in use',
+    async (status, cons, expected, active) => {
+      const reply = (await (
+        await get(
+          `/player_api.php?username=tiny&password=demo&_user_status=${status}&_active_cons=${cons}`,
+        )
+      ).json()) as { user_info: Row };
+      expect(reply.user_info).toMatchObject({
+        status: expected,
+        active_cons: active,
+        max_connections: '2',
+      });
+    },
+  );
 
   it('chooses the catalogue size by query', async () => {
     const list = (await (await get(`${STREAMS}&_size=30/0/0`)).json()) as Row[];
@@ -87,13 +105,17 @@ describe('fault switches per request', () => {
 describe('fault switches through the control endpoint', () => {
   const { get, panel } = usePanel();
   const setSwitches = (body: unknown) =>
-    get('/__faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    get('/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   afterEach(async () => {
     await get('/__faults', { method: 'DELETE' });
   });
 
-  it('applies an account\'s switches to that account only', async () => {
+  it("applies an account's switches to that account only", async () => {
     expect((await setSwitches({ account: 'tiny-a', status: 500 })).ok).toBe(true);
     expect((await get('/player_api.php?username=tiny-a&password=demo')).status).toBe(500);
     expect((await get('/player_api.php?username=tiny-b&password=demo')).status).toBe(200);
@@ -101,7 +123,8 @@ describe('fault switches through the control endpoint', () => {
 
   it('limits switches to the named requests: a 403 on the channel list only', async () => {
     await setSwitches({ account: 'tiny-a', status: 403, only: ['get_live_streams'] });
-    const status = async (action: string) => (await get(`/player_api.php?username=tiny-a&password=demo&action=${action}`)).status;
+    const status = async (action: string) =>
+      (await get(`/player_api.php?username=tiny-a&password=demo&action=${action}`)).status;
     expect(await status('get_live_categories')).toBe(200);
     expect(await status('get_live_streams')).toBe(403);
     expect(await status('get_vod_streams')).toBe(200);
@@ -109,17 +132,20 @@ describe('fault switches through the control endpoint', () => {
 
   it('drops switches after the number of requests they were set for', async () => {
     await setSwitches({ status: 429, times: 2, only: ['get_vod_streams'] });
-    const status = async () => (await get('/player_api.php?username=tiny&password=demo&action=get_vod_streams')).status;
+    const status = async () =>
+      (await get('/player_api.php?username=tiny&password=demo&action=get_vod_streams')).status;
     expect((await get('/player_api.php?username=tiny&password=demo')).status).toBe(200);
     expect([await status(), await status(), await status()]).toEqual([429, 429, 200]);
     expect(await (await get('/__faults')).json()).toEqual({ global: {}, accounts: {} });
   });
 
-  it('lets an account\'s switches win over the global ones, and a request\'s over both', async () => {
+  it("lets an account's switches win over the global ones, and a request's over both", async () => {
     await setSwitches({ status: 500 });
     await setSwitches({ account: 'tiny-a', status: 503 });
     expect((await get('/player_api.php?username=tiny-a&password=demo')).status).toBe(503);
-    expect((await get('/player_api.php?username=tiny-a&password=demo&_status=418')).status).toBe(418);
+    expect((await get('/player_api.php?username=tiny-a&password=demo&_status=418')).status).toBe(
+      418,
+    );
     expect((await get('/player_api.php?username=tiny-b&password=demo')).status).toBe(500);
   });
 
@@ -134,7 +160,10 @@ describe('fault switches through the control endpoint', () => {
   it('shows and clears what is set', async () => {
     await setSwitches({ account: 'tiny-a', body: 'html', times: 3 });
     await setSwitches({ delayMs: 10 });
-    expect(await (await get('/__faults')).json()).toEqual({ global: { delayMs: 10 }, accounts: { 'tiny-a': { body: 'html', times: 3 } } });
+    expect(await (await get('/__faults')).json()).toEqual({
+      global: { delayMs: 10 },
+      accounts: { 'tiny-a': { body: 'html', times: 3 } },
+    });
     await get('/__faults?account=tiny-a', { method: 'DELETE' });
     expect(panel().switches.snapshot()).toEqual({ global: { delayMs: 10 }, accounts: {} });
   });
@@ -146,7 +175,11 @@ describe('fault switches through the control endpoint', () => {
     ['an unknown switch', '{"explode": true}'],
     ['a bad account', '{"account": 7, "status": 500}'],
   ])('refuses %s with 400 and changes nothing', async (_what, body) => {
-    const res = await get('/__faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const res = await get('/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(400);
     expect((await res.json()) as Row).toHaveProperty('error');
     expect(panel().switches.snapshot()).toEqual({ global: {}, accounts: {} });
@@ -159,7 +192,9 @@ describe('CORS', () => {
 
     it('sends no CORS headers, like a real panel, unless a request asks', async () => {
       expect((await get(STREAMS)).headers.get('access-control-allow-origin')).toBeNull();
-      expect((await get(`${STREAMS}&_cors=1`)).headers.get('access-control-allow-origin')).toBe('*');
+      expect((await get(`${STREAMS}&_cors=1`)).headers.get('access-control-allow-origin')).toBe(
+        '*',
+      );
       expect((await get('/__faults')).headers.get('access-control-allow-origin')).toBe('*');
     });
   });

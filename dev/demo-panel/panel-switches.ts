@@ -43,7 +43,8 @@ const MAX_DELAY_MS = 600_000;
 
 /** Reads switches from a JSON object (the control endpoint), or names what is wrong. */
 export function switchesFromJson(value: unknown): PanelSwitches | Problem {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return { error: 'expected a JSON object' };
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return { error: 'expected a JSON object' };
   const v = value as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const [key, raw] of Object.entries(v)) {
@@ -58,16 +59,32 @@ export function switchesFromJson(value: unknown): PanelSwitches | Problem {
 /** Reads the switches of one request: query parameters "_status", "_delay", "_hang", … */
 export function switchesFromQuery(query: URLSearchParams): PanelSwitches {
   const names: Record<string, string> = {
-    _status: 'status', _delay: 'delayMs', _hang: 'hang', _body: 'body', _lists: 'listsAsObjects',
-    _numbers: 'numbersAsText', _user_status: 'userStatus', _active_cons: 'activeCons', _size: 'size',
-    _seed: 'seed', _cors: 'cors', _crlf: 'crlf', _bom: 'bom', _only: 'only',
+    _status: 'status',
+    _delay: 'delayMs',
+    _hang: 'hang',
+    _body: 'body',
+    _lists: 'listsAsObjects',
+    _numbers: 'numbersAsText',
+    _user_status: 'userStatus',
+    _active_cons: 'activeCons',
+    _size: 'size',
+    _seed: 'seed',
+    _cors: 'cors',
+    _crlf: 'crlf',
+    _bom: 'bom',
+    _only: 'only',
   };
   const out: Record<string, unknown> = {};
   for (const [param, key] of Object.entries(names)) {
     const text = query.get(param);
     if (text === null) continue;
     // "_lists=object" and "_numbers=string" read as the flags they name.
-    const raw = key === 'listsAsObjects' ? text === 'object' || text === '1' : key === 'numbersAsText' ? text === 'string' || text === '1' : text;
+    const raw =
+      key === 'listsAsObjects'
+        ? text === 'object' || text === '1'
+        : key === 'numbersAsText'
+          ? text === 'string' || text === '1'
+          : text;
     const read = readSwitch(key, raw);
     if (read !== undefined) out[key] = read;
   }
@@ -99,7 +116,11 @@ function readSwitch(key: string, raw: unknown): unknown {
     case 'cors':
     case 'crlf':
     case 'bom':
-      return raw === true || raw === '1' || raw === 'true' ? true : raw === false || raw === '0' || raw === 'false' ? false : undefined;
+      return raw === true || raw === '1' || raw === 'true'
+        ? true
+        : raw === false || raw === '0' || raw === 'false'
+          ? false
+          : undefined;
     case 'body':
       return BODIES.includes(raw as BrokenBody) ? raw : undefined;
     case 'userStatus':
@@ -108,7 +129,9 @@ function readSwitch(key: string, raw: unknown): unknown {
       return typeof raw === 'string' && parseCatalogSize(raw) ? raw : undefined;
     case 'only': {
       const list = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : undefined;
-      return list?.every((s) => typeof s === 'string') ? list.map((s: string) => s.trim()).filter(Boolean) : undefined;
+      return list?.every((s) => typeof s === 'string')
+        ? list.map((s: string) => s.trim()).filter(Boolean)
+        : undefined;
     }
     default:
       return undefined;
@@ -142,7 +165,8 @@ export class SwitchBoard {
   }
 
   snapshot(): { global: PanelSwitches; accounts: Record<string, PanelSwitches> } {
-    const view = (s: StoredSwitches): PanelSwitches => (s.left === undefined ? s.switches : { ...s.switches, times: s.left });
+    const view = (s: StoredSwitches): PanelSwitches =>
+      s.left === undefined ? s.switches : { ...s.switches, times: s.left };
     return {
       global: this.global ? view(this.global) : {},
       accounts: Object.fromEntries([...this.accounts].map(([name, s]) => [name, view(s)])),
@@ -155,7 +179,10 @@ export class SwitchBoard {
    */
   take(account: string | undefined, scope: string, request: PanelSwitches = {}): PanelSwitches {
     const global = this.use(this.global, scope, () => (this.global = undefined));
-    const own = account === undefined ? {} : this.use(this.accounts.get(account), scope, () => this.accounts.delete(account));
+    const own =
+      account === undefined
+        ? {}
+        : this.use(this.accounts.get(account), scope, () => this.accounts.delete(account));
     return withoutControl({ ...global, ...own, ...(applies(request, scope) ? request : {}) });
   }
 

@@ -18,7 +18,12 @@ export interface Programme {
  * The channel's programmes that overlap [from, to), by start. The day's schedule is drawn
  * from the seed, the channel and the day, so every request sees the same programmes.
  */
-export function programmesBetween(seed: number, channel: DemoChannel, from: number, to: number): Programme[] {
+export function programmesBetween(
+  seed: number,
+  channel: DemoChannel,
+  from: number,
+  to: number,
+): Programme[] {
   const out: Programme[] = [];
   for (let day = Math.floor(from / DAY_MS); day * DAY_MS < to; day++) {
     for (const p of daySchedule(seed, channel.streamId, day)) {
@@ -48,7 +53,12 @@ function daySchedule(seed: number, streamId: number, day: number): Programme[] {
 }
 
 /** The reply of get_short_epg: the programme on air and the next ones, `limit` in all. */
-export function shortEpgReply(seed: number, channel: DemoChannel | undefined, now: number, limit: number): PanelRecord {
+export function shortEpgReply(
+  seed: number,
+  channel: DemoChannel | undefined,
+  now: number,
+  limit: number,
+): PanelRecord {
   if (!channel || !channel.epgId) return { epg_listings: [] };
   const list = programmesBetween(seed, channel, now, now + 2 * DAY_MS).slice(0, limit);
   return { epg_listings: list.map((p) => listing(channel, p, 'short')) };
@@ -58,7 +68,11 @@ export function shortEpgReply(seed: number, channel: DemoChannel | undefined, no
  * The reply of get_simple_data_table: the past programmes of the channel's archive window,
  * the one on air and the rest of the day, each with its recorded flag.
  */
-export function archiveTableReply(seed: number, channel: DemoChannel | undefined, now: number): PanelRecord {
+export function archiveTableReply(
+  seed: number,
+  channel: DemoChannel | undefined,
+  now: number,
+): PanelRecord {
   if (!channel) return { epg_listings: [] };
   const days = channel.catchup ? Math.max(1, channel.archiveDays) : 1;
   const list = programmesBetween(seed, channel, now - days * DAY_MS, now + DAY_MS / 4);

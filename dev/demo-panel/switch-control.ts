@@ -10,9 +10,17 @@ const CONTROL_HEADERS = {
 };
 
 /** GET shows the switches, POST {account?, …switches} sets them, DELETE (?account=) clears them. */
-export async function handleSwitchControl(req: IncomingMessage, res: ServerResponse, url: URL, switches: SwitchBoard): Promise<void> {
+export async function handleSwitchControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  switches: SwitchBoard,
+): Promise<void> {
   const send = (status: number, value: unknown) => {
-    res.writeHead(status, { ...CONTROL_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(status, {
+      ...CONTROL_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+    });
     res.end(JSON.stringify(value));
   };
   switch (req.method) {
@@ -35,7 +43,8 @@ export async function handleSwitchControl(req: IncomingMessage, res: ServerRespo
       const read = switchesFromJson(body);
       if ('error' in read) return send(400, read);
       const account = (body as { account?: unknown }).account;
-      if (account !== undefined && typeof account !== 'string') return send(400, { error: 'bad value for "account"' });
+      if (account !== undefined && typeof account !== 'string')
+        return send(400, { error: 'bad value for "account"' });
       switches.set(account, read);
       return send(200, switches.snapshot());
     }

@@ -13,15 +13,18 @@ describe('the demo panel through the development proxy', () => {
   let proxy: Server;
   const media = loadDemoMedia();
   /** The proxy address of a panel path, as the app's devProxyUrl writes it. */
-  const via = (path: string) => `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/p/http/127.0.0.1:${panel().port}${path}`;
+  const via = (path: string) =>
+    `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/p/http/127.0.0.1:${panel().port}${path}`;
 
   beforeAll(async () => {
     proxy = await startDevProxy({ port: 0, ffmpeg: null, log: () => undefined });
   });
   afterAll(() => new Promise<void>((ok) => proxy.close(() => ok())));
 
-  it('answers the account check with CORS for the app\'s page, which the panel itself never sends', async () => {
-    const res = await fetch(via('/player_api.php?username=demo&password=demo'), { headers: { origin: 'http://localhost:4200' } });
+  it("answers the account check with CORS for the app's page, which the panel itself never sends", async () => {
+    const res = await fetch(via('/player_api.php?username=demo&password=demo'), {
+      headers: { origin: 'http://localhost:4200' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
     expect(((await res.json()) as { user_info: { auth: number } }).user_info.auth).toBe(1);
   });
@@ -41,7 +44,9 @@ describe('the demo panel through the development proxy', () => {
   });
 
   it('passes byte ranges of a film on', async () => {
-    const res = await fetch(via('/movie/demo/demo/200001.mp4'), { headers: { range: 'bytes=0-99' } });
+    const res = await fetch(via('/movie/demo/demo/200001.mp4'), {
+      headers: { range: 'bytes=0-99' },
+    });
     expect(res.status).toBe(206);
     expect(Buffer.from(await res.arrayBuffer()).equals(media.mp4.subarray(0, 100))).toBe(true);
   });

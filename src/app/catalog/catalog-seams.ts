@@ -20,6 +20,7 @@ import { CatalogJobRunner } from './worker/catalog-job-runner';
 import { catalogWorkerFactory } from './worker/catalog-worker-factory';
 import { runCatalogJob } from './worker/run-catalog-job';
 import { loadPanelCatalog } from './xtream/panel-catalog';
+import { webPanelHttp } from './xtream/panel-http';
 
 export interface JobRunner {
   run(job: CatalogJob, transfer?: Transferable[]): Promise<unknown>;
@@ -64,7 +65,7 @@ export const CATALOG_STORE = new InjectionToken<CacheStore>('CATALOG_STORE', {
 
 export const loadSource: SourceLoader = (source, options) =>
   source.kind === 'xtream'
-    ? loadPanelCatalog(source, options)
+    ? loadPanelCatalog(source, { ...options, http: webPanelHttp })
     : loadM3uSource(source, { ...options, download: fetchBytes });
 
 export const CATALOG_LOADER = new InjectionToken<SourceLoader>('CATALOG_LOADER', {

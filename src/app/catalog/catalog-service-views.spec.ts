@@ -13,7 +13,7 @@ import { CatalogService } from './catalog.service';
 import type { CategoryRules, PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
 import type { SourceLoader } from './catalog-seams';
-import type { CacheStore } from './worker/cache-store';
+import { memoryCacheStore } from './testing/memory-cache-store';
 import { CatalogJobRunner } from './worker/catalog-job-runner';
 import { runCatalogJob } from './worker/run-catalog-job';
 
@@ -82,7 +82,7 @@ async function setup(
   rules?: CategoryRules,
   loader: SourceLoader = async () => ({}),
 ) {
-  const data = new Map<string, unknown>([
+  const store = memoryCacheStore([
     [
       'catalog:s1',
       { sourceId: 's1', fetchedAt: Date.now(), categories: lists.categories ?? CATEGORIES, v: 2 },
@@ -91,13 +91,6 @@ async function setup(
     ['catalog:s1:movie', lists.movies ?? MOVIES],
     ['catalog:s1:series', []],
   ]);
-  const store: CacheStore = {
-    get: async <T>(key: string) => data.get(key) as T,
-    set: async () => {},
-    keys: async () => [],
-    delete: async () => {},
-    deleteMany: async () => {},
-  };
   const source: PlaylistSource = {
     id: 's1',
     kind: 'm3u',

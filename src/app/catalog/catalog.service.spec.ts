@@ -15,8 +15,9 @@ import type { Catalog, CatalogKind } from './catalog-types';
 import { CatalogService } from './catalog.service';
 import type { PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
-import type { CacheStore } from './worker/cache-store';
+import { memoryCacheStore, type MemoryCacheStore } from './testing/memory-cache-store';
 import { CatalogJobRunner } from './worker/catalog-job-runner';
+import { catalogMetaKey } from './worker/catalog-job';
 import { runCatalogJob } from './worker/run-catalog-job';
 import { builderLabels } from './xtream/builder-labels';
 
@@ -37,19 +38,6 @@ const S2: PlaylistSource = {
   username: 'u',
   password: 'p',
 };
-
-/** An in-memory key-value store that clones values as IndexedDB does. */
-function memoryStore(): CacheStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>();
-  return {
-    data,
-    get: async <T>(key: string) => structuredClone(data.get(key)) as T | undefined,
-    set: async (key, value) => void data.set(key, structuredClone(value)),
-    keys: async () => [...data.keys()],
-    delete: async (key) => void data.delete(key),
-    deleteMany: async (keys) => keys.forEach((k) => data.delete(k)),
-  };
-}
 
 const ID_FIELD = { live: 'stream_id', movie: 'stream_id', series: 'series_id' } as const;
 
@@ -96,9 +84,9 @@ function scripted(
 
 function setup(
   loader: SourceLoader,
-  options: { store?: ReturnType<typeof memoryStore>; active?: PlaylistSource | null } = {},
+  options: { store?: MemoryCacheStore; active?: PlaylistSource | null } = {},
 ) {
-  const store = options.store ?? memoryStore();
+  const store = options.store ?? memoryCacheStore();
   const active = signal<PlaylistSource | null>(options.active === undefined ? S1 : options.active);
   const sources = signal<readonly PlaylistSource[]>([S1, S2]);
   const loaderSpy = vi.fn(loader);
@@ -123,11 +111,18 @@ function setup(
 
 async function settle(service: CatalogService): Promise<void> {
   TestBed.tick();
+  // Read past the store's API, so the wait adds no reads of its own.
+  const cached = (TestBed.inject(CATALOG_STORE) as MemoryCacheStore).data;
   await vi.waitFor(() => {
-    if (service.refreshing() || service.status() === 'loading') throw new Error('still loading');
+    const starting = service.status() === 'idle' && TestBed.inject(SourcesService).active();
+    if (starting || service.refreshing() || service.status() === 'loading')
+      throw new Error('still loading');
+    // A shown catalogue is settled once the cache holds the same copy.
+    const shown = service.catalog();
+    if (!shown || service.status() === 'error') return;
+    const meta = cached.get(catalogMetaKey(shown.sourceId)) as { fetchedAt?: number } | undefined;
+    if (meta?.fetchedAt !== shown.fetchedAt) throw new Error('still writing the cache');
   });
-  // let the persist job finish
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 const names = (list: readonly { name: string }[]) => list.map((i) => i.name);
@@ -180,12 +175,17 @@ describe('CatalogService loading', () => {
   });
 
   it('has the cached lists decoded by the catalogue jobs, the page reading only the meta', async () => {
-    const cache = memoryStore();
+    const cache = memoryCacheStore();
     cache.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now(), categories: [], v: 2 });
     for (const kind of ['live', 'movie', 'series'])
-      cache.data.set(`catalog:s1:${kind}`, [{ kind, id: `${kind}-9`, name: kind, categoryId: 'x' }]);
+      cache.data.set(`catalog:s1:${kind}`, [
+        { kind, id: `${kind}-9`, name: kind, categoryId: 'x' },
+      ]);
     const pageReads: string[] = [];
-    const pageStore = { ...cache, get: <T>(key: string) => (pageReads.push(key), cache.get<T>(key)) };
+    const pageStore = {
+      ...cache,
+      get: <T>(key: string) => (pageReads.push(key), cache.get<T>(key)),
+    };
     const jobs = new CatalogJobRunner((job) => runCatalogJob(job, cache), null);
     const run = vi.spyOn(jobs, 'run');
     TestBed.resetTestingModule();
@@ -309,7 +309,7 @@ describe('CatalogService loading', () => {
   });
 
   it('shows a legacy whole-catalogue entry and replaces it by the split form after the next download', async () => {
-    const store = memoryStore();
+    const store = memoryCacheStore();
     const legacy = {
       sourceId: 's1',
       fetchedAt: Date.now() - 20 * HOUR,
@@ -338,8 +338,15 @@ describe('CatalogService loading', () => {
   });
 
   it('rewrites a fresh legacy entry at its first refresh, later in the run', async () => {
-    const store = memoryStore();
-    store.data.set('catalog:s1', { sourceId: 's1', fetchedAt: Date.now() - HOUR, categories: [], live: [], movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }], series: [] });
+    const store = memoryCacheStore();
+    store.data.set('catalog:s1', {
+      sourceId: 's1',
+      fetchedAt: Date.now() - HOUR,
+      categories: [],
+      live: [],
+      movies: [{ kind: 'movie', id: 'movie-9', name: 'Vieja', categoryId: 'movie-1' }],
+      series: [],
+    });
     const { service, loader } = setup(scripted({ movie: 'fail' }, { warnings: ['w'] }), { store });
     await settle(service);
     expect(loader).not.toHaveBeenCalled();
@@ -400,6 +407,50 @@ describe('CatalogService loading', () => {
     TestBed.tick();
     expect(service.status()).toBe('loading');
     expect(service.error()).toBe('');
+  });
+
+  describe('an edit of the shown source', () => {
+    const moved: PlaylistSource = {
+      ...S1,
+      server: 'http://other-panel',
+      username: 'v',
+      password: 'w',
+    };
+    const byAccount =
+      (next: SourceLoader): SourceLoader =>
+      (source, options) =>
+        source.password === 'p'
+          ? scripted({ movie: ['Old account film'] })(source, options)
+          : next(source, options);
+
+    it.each([
+      ['answers no films', scripted({ movie: [] }), 'ready'],
+      ['fails', (async () => Promise.reject(new AppError('caído'))) as SourceLoader, 'error'],
+    ] as const)(
+      'shows only the new account when the new account %s',
+      async (_case, next, status) => {
+        const { service, active, loader } = setup(byAccount(next));
+        await settle(service);
+        expect(names(service.catalog()!.movies)).toEqual(['Old account film']);
+        const old = service.catalog()!.movies[0];
+
+        active.set(moved);
+        await settle(service);
+        expect(loader).toHaveBeenCalledTimes(2);
+        expect(service.status()).toBe(status);
+        expect(service.catalog()?.movies ?? []).toEqual([]);
+        expect(service.itemById().has(old.id)).toBe(false);
+      },
+    );
+
+    it('keeps the catalogue and downloads nothing when only the name changes', async () => {
+      const { service, active, loader } = setup(scripted({ movie: ['Dune'] }));
+      await settle(service);
+      active.set({ ...S1, name: 'Otro nombre' });
+      await settle(service);
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(names(service.catalog()!.movies)).toEqual(['Dune']);
+    });
   });
 
   it('shows nothing and stays idle without a source', async () => {

@@ -1,8 +1,7 @@
-import { Injectable, type Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { isAbort } from '../core/http/app-error';
 import { translate } from '../core/i18n/translate';
 import { readJson, removeKey } from '../core/storage/stored-json';
-import { deviceMediaUrl } from '../core/storage/device-service-base';
 import { ToastService } from '../core/ui/toast.service';
 import { emptyCatalog, isFresh, LIST_OF, listOf, mergeCatalogPart } from './catalog-merge';
 import {
@@ -24,17 +23,10 @@ import {
   type MovieItem,
   type SeriesItem,
 } from './catalog-types';
-import {
-  applyChannelRules,
-  cleanedCategoryNames,
-  compileRules,
-  orderByRank,
-  topBy,
-} from './catalog-views';
 import type { PlaylistSource } from './playlist-source';
-import { sourceFingerprint } from './source-identity';
+import { accessChanged, sourceFingerprint } from './source-identity';
+import { ShownCatalogViews } from './shown-catalog-views';
 import { SourcesService } from './sources.service';
-import { foldText } from './util/fold-text';
 import { type CatalogCacheMeta, catalogListKey, catalogMetaKey } from './worker/catalog-job';
 import { streamUrl } from './xtream/panel-urls';
 
@@ -47,7 +39,6 @@ const PLAYING_LIVE_KEY = 'tessal.playingLive';
 
 const NONE: ReadonlySet<CatalogKind> = new Set();
 const EMPTY: readonly never[] = [];
-const ADULT_PROBE: CatalogCategory = { id: '', kind: 'live', name: '', adult: true };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -57,7 +48,7 @@ function asList<T>(value: unknown): readonly T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** The active source's catalogue: loading, caching, keep-previous, and the views every screen reads. */
+/** The active source's catalogue: loading, caching and keep-previous; the views come from `ShownCatalogViews`. */
 @Injectable({ providedIn: 'root' })
 export class CatalogService {
   private readonly sources = inject(SourcesService);
@@ -79,6 +70,8 @@ export class CatalogService {
   private abort: AbortController | null = null;
   /** The source whose shown copy came from a legacy cache entry and is not rewritten yet. */
   private legacyShown: string | null = null;
+  /** The source record the shown lists were loaded with; its account decides whether they are its. */
+  private shownSource: PlaylistSource | null = null;
 
   readonly catalog = this._raw.asReadonly();
   readonly status = this._status.asReadonly();
@@ -97,10 +90,11 @@ export class CatalogService {
       const sources = this.sources.sources();
       untracked(() => this.dropOrphanLiveSession(sources));
     });
-    setTimeout(() => {
+    const prune = setTimeout(() => {
       const ids = untracked(() => this.sources.sources()).map((s) => s.id);
       this.pruneCaches(ids).catch(() => {});
     }, PRUNE_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(prune));
   }
 
   /** The root shell starts the service; loading follows the active source from then on. */
@@ -132,6 +126,7 @@ export class CatalogService {
     const current = () => token === this.loadToken;
     this._error.set('');
     if (!source) {
+      this.shownSource = null;
       this._raw.set(null);
       this._pending.set(NONE);
       this._status.set('idle');
@@ -140,14 +135,18 @@ export class CatalogService {
       return;
     }
     const job = `${source.id}#${token}`;
+    const before = this.shownSource;
+    this.shownSource = source;
+    // Another account behind the same id: its old lists are neither shown, kept nor read back.
+    const newAccount = before?.id === source.id && accessChanged(before, source);
     try {
-      if (this._raw()?.sourceId !== source.id) {
+      if (this._raw()?.sourceId !== source.id || newAccount) {
         this._raw.set(null);
         this._pending.set(NONE);
         this.legacyShown = null;
         // Another source's failure must not stay on screen while this one's cache is read.
         if (this._status() === 'error') this._status.set('loading');
-        const cached = await this.readCache(source.id, current);
+        const cached = newAccount ? null : await this.readCache(source.id, current);
         if (!current()) return;
         if (cached) {
           if (cached.legacy) this.legacyShown = source.id;
@@ -333,185 +332,53 @@ export class CatalogService {
     if (!sources.some((s) => s.id === session['sourceId'])) removeKey(PLAYING_LIVE_KEY);
   }
 
-  // ---- Views: each follows only its own inputs.
+  // ---- Views every screen reads; they live in their own class and follow only their inputs.
 
-  private readonly categoryRules = computed(() => this.sources.active()?.categoryRules, {
-    equal: (a, b) => a === b || JSON.stringify(a) === JSON.stringify(b),
-  });
-  private readonly rules = computed(() => compileRules(this.categoryRules(), deviceMediaUrl));
-  private readonly adultHidden = computed(() => this.visibility.isHidden(ADULT_PROBE));
-  readonly allCategories = computed(() => this._raw()?.categories ?? EMPTY);
-  /** Per kind, and equal while their content is: a new live list leaves the film views alone. */
-  private readonly visibleCategoryIds: Record<CatalogKind, Signal<ReadonlySet<string>>> = {
-    live: this.visibleIdsOf('live'),
-    movie: this.visibleIdsOf('movie'),
-    series: this.visibleIdsOf('series'),
-  };
+  private readonly views = new ShownCatalogViews(
+    this._raw.asReadonly(),
+    this._pending.asReadonly(),
+    computed(() => this.sources.active()?.categoryRules),
+    this.visibility,
+  );
 
-  private visibleIdsOf(kind: CatalogKind): Signal<ReadonlySet<string>> {
-    return computed(
-      () => {
-        const hiddenByRules = this.rules()?.hidden;
-        const ids = new Set<string>();
-        for (const category of this.allCategories()) {
-          if (
-            category.kind === kind &&
-            !this.visibility.isHidden(category) &&
-            !hiddenByRules?.has(category.id)
-          )
-            ids.add(category.id);
-        }
-        return ids;
-      },
-      { equal: sameMembers },
-    );
-  }
-
-  private visible<T extends CatalogItem>(kind: CatalogKind, list: readonly T[]): readonly T[] {
-    const ids = this.visibleCategoryIds[kind]();
-    const adult = this.adultHidden();
-    const out = list.filter((item) => ids.has(item.categoryId) && !(adult && item.adult));
-    return out.length === list.length ? list : out;
-  }
-
-  private readonly rawLive = computed(() => this._raw()?.live ?? EMPTY);
-  private readonly rawMovies = computed(() => this._raw()?.movies ?? EMPTY);
-  private readonly rawSeries = computed(() => this._raw()?.series ?? EMPTY);
-
-  readonly kidsOnly = computed(() => this.visibility.kids());
-  readonly live = computed(() => applyChannelRules(this.visible('live', this.rawLive()), this.rules()));
-  readonly movies = computed(() => this.visible('movie', this.rawMovies()));
-  readonly series = computed(() => this.visible('series', this.rawSeries()));
-
-  private readonly byCategory = computed(() => {
-    const map = new Map<string, CatalogItem[]>();
-    for (const list of [
-      this.live(),
-      this.movies(),
-      this.series(),
-    ] as readonly (readonly CatalogItem[])[]) {
-      for (const item of list) {
-        const items = map.get(item.categoryId);
-        if (items) items.push(item);
-        else map.set(item.categoryId, [item]);
-      }
-    }
-    for (const [categoryId, ranks] of this.rules()?.channelOrder ?? []) {
-      const items = map.get(categoryId);
-      if (items) map.set(categoryId, orderByRank(items, ranks));
-    }
-    return map as ReadonlyMap<string, readonly CatalogItem[]>;
-  });
-
-  readonly categories = computed(() => {
-    const byCategory = this.byCategory();
-    const list = this.allCategories().filter(
-      (c) => this.visibleCategoryIds[c.kind]?.().has(c.id) === true && byCategory.has(c.id),
-    );
-    const order = this.rules()?.order;
-    return order?.size ? orderByRank(list, order) : list;
-  });
-  readonly liveCategories = computed(() => this.categories().filter((c) => c.kind === 'live'));
-  readonly movieCategories = computed(() => this.categories().filter((c) => c.kind === 'movie'));
-  readonly seriesCategories = computed(() => this.categories().filter((c) => c.kind === 'series'));
+  readonly allCategories = this.views.allCategories;
+  readonly kidsOnly = this.views.kidsOnly;
+  readonly live = this.views.live;
+  readonly movies = this.views.movies;
+  readonly series = this.views.series;
+  readonly categories = this.views.categories;
+  readonly liveCategories = this.views.liveCategories;
+  readonly movieCategories = this.views.movieCategories;
+  readonly seriesCategories = this.views.seriesCategories;
+  readonly itemById = this.views.itemById;
+  readonly categoryById = this.views.categoryById;
+  readonly hasCategoryLogos = this.views.hasCategoryLogos;
+  readonly recentMovies = this.views.recentMovies;
+  readonly recentSeries = this.views.recentSeries;
+  readonly topMovies = this.views.topMovies;
+  readonly topSeries = this.views.topSeries;
+  readonly warnings = this.views.warnings;
+  readonly isEmpty = this.views.isEmpty;
+  readonly allHidden = this.views.allHidden;
+  readonly searchIndex = this.views.searchIndex;
 
   categoriesOf(kind: string): readonly CatalogCategory[] {
-    return kind === 'live'
-      ? this.liveCategories()
-      : kind === 'movie'
-        ? this.movieCategories()
-        : this.seriesCategories();
+    return this.views.categoriesOf(kind);
   }
 
   itemsOf(categoryId: string): readonly CatalogItem[] {
-    return this.byCategory().get(categoryId) ?? EMPTY;
+    return this.views.itemsOf(categoryId);
   }
-
-  readonly itemById = computed(() => {
-    const map = new Map<string, CatalogItem>();
-    for (const list of [
-      this.live(),
-      this.movies(),
-      this.series(),
-    ] as readonly (readonly CatalogItem[])[]) {
-      for (const item of list) map.set(item.id, item);
-    }
-    return map as ReadonlyMap<string, CatalogItem>;
-  });
-
-  readonly categoryById = computed(
-    () =>
-      new Map(this.allCategories().map((c) => [c.id, c])) as ReadonlyMap<string, CatalogCategory>,
-  );
-
-  private readonly cleanNames = computed(() => cleanedCategoryNames(this.allCategories()));
 
   label(category: CatalogCategory | null | undefined): string {
-    if (!category) return '';
-    return this.rules()?.names[category.id] || this.cleanNames().get(category.id) || category.name;
+    return this.views.label(category);
   }
-
-  readonly hasCategoryLogos = computed(() =>
-    Object.values(this.rules()?.logos ?? {}).some(Boolean),
-  );
 
   logo(category: CatalogCategory | null | undefined): string | null {
-    const path = category ? this.rules()?.logos[category.id] : undefined;
-    return path ? deviceMediaUrl(path) : null;
+    return this.views.logo(category);
   }
-
-  readonly recentMovies = computed(() => recent(this.movies()));
-  readonly recentSeries = computed(() => recent(this.series()));
-  readonly topMovies = computed(() => top(this.movies()));
-  readonly topSeries = computed(() => top(this.series()));
-  readonly warnings = computed(() => this._raw()?.warnings ?? EMPTY);
-
-  readonly isEmpty = computed(() => {
-    const raw = this._raw();
-    return (
-      raw !== null &&
-      this._pending().size === 0 &&
-      raw.live.length + raw.movies.length + raw.series.length === 0
-    );
-  });
-
-  readonly allHidden = computed(() => {
-    const raw = this._raw();
-    if (!raw || raw.live.length + raw.movies.length + raw.series.length === 0) return false;
-    return this.live().length + this.movies().length + this.series().length === 0;
-  });
-
-  readonly searchIndex = computed(() => {
-    const index: (readonly [CatalogItem, string])[] = [];
-    for (const list of [
-      this.live(),
-      this.movies(),
-      this.series(),
-    ] as readonly (readonly CatalogItem[])[]) {
-      for (const item of list) index.push([item, foldText(item.name)]);
-    }
-    return index as readonly (readonly [CatalogItem, string])[];
-  });
 
   urlOf(item: CatalogItem): string {
     return streamUrl(item, this.sources.active(), this._raw()?.liveFormats ?? EMPTY);
   }
-}
-
-function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const id of a) if (!b.has(id)) return false;
-  return true;
-}
-
-function recent<T extends MovieItem | SeriesItem>(list: readonly T[]): readonly T[] {
-  return list.some((item) => item.added) ? topBy(list, 40, (item) => item.added ?? 0) : EMPTY;
-}
-
-function top<T extends MovieItem | SeriesItem>(list: readonly T[]): readonly T[] {
-  return topBy(
-    list.filter((item) => (item.rating ?? 0) > 0),
-    10,
-    (item) => item.rating ?? 0,
-  );
 }

@@ -13,7 +13,7 @@ import {
 } from './details.service';
 import type { PlaylistSource } from './playlist-source';
 import { SourcesService } from './sources.service';
-import type { CacheStore } from './worker/cache-store';
+import { memoryCacheStore } from './testing/memory-cache-store';
 
 const PANEL: PlaylistSource = {
   id: 's1',
@@ -32,20 +32,9 @@ const film = (n: number): MovieItem => ({
   categoryId: 'movie-1',
 });
 
-function memoryStore(initial: Record<string, unknown> = {}) {
-  const data = new Map<string, unknown>(Object.entries(initial));
-  const store: CacheStore = {
-    get: async <T>(key: string) => data.get(key) as T,
-    set: async (key, value) => void data.set(key, value),
-    keys: async () => [...data.keys()],
-    delete: async (key) => void data.delete(key),
-    deleteMany: async (keys) => keys.forEach((k) => data.delete(k)),
-  };
-  return { data, store };
-}
-
 function setup(initial: Record<string, unknown> = {}, source: PlaylistSource | null = PANEL) {
-  const { data, store } = memoryStore(initial);
+  const store = memoryCacheStore(Object.entries(initial));
+  const data = store.data;
   const movie = vi.fn(async (_s: PlaylistSource, item: MovieItem) => ({
     plot: `plot of ${item.name}`,
   }));
@@ -105,7 +94,8 @@ describe('DetailsService', () => {
   });
 
   it('never answers from memory with the details of an account that changed since', async () => {
-    const { data, store } = memoryStore();
+    const store = memoryCacheStore();
+    const data = store.data;
     const active = signal<PlaylistSource>(PANEL);
     const movie = vi.fn(async (source: PlaylistSource) => ({ plot: `for ${source.password}` }));
     TestBed.configureTestingModule({

@@ -13,6 +13,7 @@ import type { PlaylistSource } from './playlist-source';
 import { sourceFingerprint } from './source-identity';
 import { SourcesService } from './sources.service';
 import { loadMovieDetails, loadSeriesDetails } from './xtream/panel-details';
+import { webPanelHttp } from './xtream/panel-http';
 
 export type Details = MovieDetails | SeriesDetails;
 export type DetailsItem = MovieItem | SeriesItem;
@@ -35,7 +36,10 @@ export interface DetailsLoader {
 
 export const DETAILS_LOADER = new InjectionToken<DetailsLoader>('DETAILS_LOADER', {
   providedIn: 'root',
-  factory: () => ({ movie: loadMovieDetails, series: loadSeriesDetails }),
+  factory: () => ({
+    movie: (source, item) => loadMovieDetails(source, item, webPanelHttp),
+    series: (source, item) => loadSeriesDetails(source, item, webPanelHttp),
+  }),
 });
 
 interface Stored {

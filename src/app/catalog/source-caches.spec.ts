@@ -1,4 +1,4 @@
-import { fakeCacheStore } from './fake-cache-store';
+import { cacheStoreWithKeys } from './testing/memory-cache-store';
 import {
   CacheKeyStore,
   cacheOwner,
@@ -23,7 +23,7 @@ describe('cacheOwner', () => {
 
 describe('pruneCaches', () => {
   it('deletes in one batch the source caches nobody owns and keeps the rest', async () => {
-    const store = fakeCacheStore([
+    const store = cacheStoreWithKeys([
       'catalog:a',
       'catalog:a:live',
       'catalog:gone',
@@ -34,7 +34,13 @@ describe('pruneCaches', () => {
     ]);
     expect(await pruneCaches(['a', 'b'], store)).toBe(2);
     expect(store.batches).toEqual([['catalog:gone', 'details:gone:movie-1']]);
-    expect([...store.left]).toEqual(['catalog:a', 'catalog:a:live', 'epg:b', 'detailsIndex', 7]);
+    expect([...store.data.keys()]).toEqual([
+      'catalog:a',
+      'catalog:a:live',
+      'epg:b',
+      'detailsIndex',
+      7,
+    ]);
   });
 });
 
@@ -52,9 +58,9 @@ describe('dropSourceCaches', () => {
     ['catalog', ['details:s1:movie-3', 'epg:s1', 'catalog:s10', 'epg:s2']],
     ['all', ['catalog:s10', 'epg:s2']],
   ] as const)('scope %s leaves %j', async (scope, left) => {
-    const store = fakeCacheStore(keys);
+    const store = cacheStoreWithKeys(keys);
     await dropSourceCaches('s1', scope, store);
-    expect([...store.left]).toEqual(left);
+    expect([...store.data.keys()]).toEqual(left);
   });
 
   it('swallows a failing store', async () => {

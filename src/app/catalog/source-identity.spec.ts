@@ -23,7 +23,7 @@ describe('sourceFingerprint', () => {
     expect(sourceFingerprint(null)).toBe('');
   });
 
-  it('ignores the managed presentation rules and the order the fields arrived in', () => {
+  it('ignores the name, the managed presentation rules and the order the fields arrived in', () => {
     const managed: PlaylistSource = { ...panel, managed: true };
     const ruled: PlaylistSource = {
       ...managed,
@@ -41,7 +41,8 @@ describe('sourceFingerprint', () => {
     } as PlaylistSource;
     expect(sourceFingerprint(ruled)).toBe(sourceFingerprint(managed));
     expect(sourceFingerprint(reordered)).toBe(sourceFingerprint(managed));
-    expect(sourceFingerprint({ ...panel, name: 'Otra' })).not.toBe(sourceFingerprint(panel));
+    expect(sourceFingerprint({ ...panel, name: 'Otra' })).toBe(sourceFingerprint(panel));
+    expect(sourceFingerprint({ ...panel, password: 'x' })).not.toBe(sourceFingerprint(panel));
   });
 });
 

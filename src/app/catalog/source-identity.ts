@@ -1,3 +1,4 @@
+import type { CacheScope } from './source-caches';
 import type { PlaylistSource } from './playlist-source';
 
 /** The account or list behind a source; the personal library and the sync key on it. */
@@ -8,14 +9,14 @@ export function sourceIdentity(source: PlaylistSource): string {
 }
 
 /**
- * Everything that decides which catalogue a source loads: the record without its
- * managed presentation rules. Built in the stored field order whatever order the
- * record arrived in, so equal sources always give equal texts.
+ * Everything that decides which catalogue a source loads: the record without its name and
+ * managed presentation rules. Built in the stored field order whatever order the record
+ * arrived in, so equal sources always give equal texts.
  */
 export function sourceFingerprint(source: PlaylistSource | null | undefined): string {
   if (!source) return '';
-  const { id, kind, name, server, username, password, url, epgUrl, managed } = source;
-  return JSON.stringify({ id, kind, name, server, username, password, url, epgUrl, managed });
+  const { id, kind, server, username, password, url, epgUrl, managed } = source;
+  return JSON.stringify({ id, kind, server, username, password, url, epgUrl, managed });
 }
 
 /** True when the change can leave caches holding old stream URLs or another account's data. */
@@ -28,6 +29,12 @@ export function accessChanged(before: PlaylistSource, after: PlaylistSource): bo
     before.url !== after.url ||
     before.epgUrl !== after.epgUrl
   );
+}
+
+/** Which caches an edit of a source leaves stale: none for a rename or a change of presentation. */
+export function staleCaches(before: PlaylistSource, after: PlaylistSource): CacheScope | null {
+  if (accessChanged(before, after)) return 'all';
+  return sourceFingerprint(before) === sourceFingerprint(after) ? null : 'catalog';
 }
 
 /** Equal content in every field, whatever the field order. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ChangeTracker } from './change-tracker';
-import { fakeCacheStore, type FakeCacheStore } from './fake-cache-store';
+import { cacheStoreWithKeys, type MemoryCacheStore } from './testing/memory-cache-store';
 import type { PlaylistSource } from './playlist-source';
 import { SOURCE_CACHE_STORE, SourcesService } from './sources.service';
 
@@ -33,7 +33,7 @@ const CACHE_KEYS = [
   'epg:admin:1',
 ];
 
-let store: FakeCacheStore;
+let store: MemoryCacheStore;
 
 function stored(key: string): unknown {
   const text = localStorage.getItem(key);
@@ -45,7 +45,7 @@ function setUp(seed: Record<string, unknown> = {}): {
   tracker: ChangeTracker;
 } {
   for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value));
-  store = fakeCacheStore(CACHE_KEYS);
+  store = cacheStoreWithKeys(CACHE_KEYS);
   TestBed.configureTestingModule({ providers: [{ provide: SOURCE_CACHE_STORE, useValue: store }] });
   const sources = TestBed.inject(SourcesService);
   TestBed.tick();
@@ -100,7 +100,7 @@ describe('SourcesService', () => {
     expect(sources.stamps().lists['b']).toBe(-1_000);
     expect(sources.retired()).toEqual(['xtream|http://b|u']);
     expect(localStorage.getItem('tessal.library.b#kid')).toBeNull();
-    expect([...store.left].filter((k) => String(k).includes(':b'))).toEqual([]);
+    expect([...store.data.keys()].filter((k) => String(k).includes(':b'))).toEqual([]);
 
     sources.remove('a');
     await settle();
@@ -113,14 +113,14 @@ describe('SourcesService', () => {
     expect(stored('tessal.activeSource')).toBe('a');
   });
 
-  it('keeps the identity of a renamed source and drops only its catalogue', async () => {
+  it('keeps the identity and every cache of a renamed source, so its offline copy survives', async () => {
     const { sources, tracker } = setUp({ 'tessal.sources': [a, b, c] });
     sources.update({ ...b, name: 'Nuevo' });
     await settle();
     expect(sources.sources().map((s) => s.name)).toEqual(['A', 'Nuevo', 'C']);
     expect(sources.retired()).toEqual([]);
-    expect(store.left.has('catalog:b')).toBe(false);
-    expect(store.left.has('details:b:movie-1')).toBe(true);
+    expect(store.data.has('catalog:b')).toBe(true);
+    expect(store.data.has('details:b:movie-1')).toBe(true);
     expect(sources.stamps().lists['b']).toBe(1_000);
     expect(tracker.version()).toBe(1);
   });
@@ -130,7 +130,7 @@ describe('SourcesService', () => {
     sources.update({ ...b, server: 'http://other' });
     await settle();
     expect(sources.retired()).toEqual(['xtream|http://b|u']);
-    expect([...store.left].filter((k) => String(k).includes(':b'))).toEqual([]);
+    expect([...store.data.keys()].filter((k) => String(k).includes(':b'))).toEqual([]);
 
     sources.update({ ...sources.sources()[1], password: 'new' });
     expect(sources.retired()).toEqual(['xtream|http://b|u']);
@@ -164,12 +164,12 @@ describe('SourcesService', () => {
       'through %s drops every cache of that source, not only its catalogue',
       async (_, id, change) => {
         const { sources } = setUp({ 'tessal.sources': [panel, a, b] });
-        store.left.add(`epg:${id}`);
-        store.left.add(`details:${id}:movie-1`);
+        store.data.set(`epg:${id}`, true);
+        store.data.set(`details:${id}:movie-1`, true);
         change(sources);
         await settle();
-        expect([...store.left].filter((k) => String(k).includes(`:${id}`))).toEqual([]);
-        expect(store.left.has('details:a:movie-1')).toBe(true);
+        expect([...store.data.keys()].filter((k) => String(k).includes(`:${id}`))).toEqual([]);
+        expect(store.data.has('details:a:movie-1')).toBe(true);
       },
     );
   });
@@ -205,7 +205,7 @@ describe('SourcesService', () => {
       expect(sources.sources()).toEqual([a]);
       expect(sources.active()).toEqual(a);
       expect(sources.retired()).toEqual(['m3u|http://m/l.m3u']);
-      expect(store.left.has('epg:admin:1')).toBe(false);
+      expect(store.data.has('epg:admin:1')).toBe(false);
       expect(localStorage.getItem('tessal.library.admin:1')).toBeNull();
       expect(sources.stamps()).toEqual({ lists: {}, active: 0 });
     });
@@ -220,7 +220,7 @@ describe('SourcesService', () => {
       await settle();
       expect(sources.sources()).toEqual([m1, a]);
       expect(sources.sources()[1]).toBe(kept);
-      expect([...store.left].filter((k) => String(k).includes(':b'))).toEqual([]);
+      expect([...store.data.keys()].filter((k) => String(k).includes(':b'))).toEqual([]);
       expect(localStorage.getItem('tessal.library.b')).toBeNull();
       expect(sources.stamps()).toEqual({ lists: { a: 5, b: -9 }, active: 9 });
       expect(sources.retired()).toEqual([]);

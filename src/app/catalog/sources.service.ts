@@ -5,7 +5,7 @@ import { mergeManagedSources } from './managed-sources';
 import { EMPTY_STAMPS, type PlaylistSource, type SourceStamps } from './playlist-source';
 import { CacheKeyStore, CacheScope, deleteLibraryKeys, dropSourceCaches } from './source-caches';
 import { idbCacheStore } from './worker/cache-store';
-import { accessChanged, sameSource, sourceIdentity } from './source-identity';
+import { sameSource, sourceIdentity, staleCaches } from './source-identity';
 
 export type { PlaylistSource } from './playlist-source';
 
@@ -73,7 +73,7 @@ export class SourcesService {
     const old = list[at];
     this.retire(old, source);
     this._sources.set(list.map((s, i) => (i === at ? source : s)));
-    this.dropCaches(source.id, accessChanged(old, source) ? 'all' : 'catalog');
+    this.dropCaches(source.id, staleCaches(old, source));
     this.stamp(source.id, Date.now());
   }
 
@@ -123,7 +123,7 @@ export class SourcesService {
     for (const id of changed) {
       const old = current.find((s) => s.id === id);
       const now = next.find((s) => s.id === id);
-      this.dropCaches(id, old && now && accessChanged(old, now) ? 'all' : 'catalog');
+      this.dropCaches(id, old && now ? staleCaches(old, now) : 'catalog');
       this.retire(old, now);
     }
     this._sources.set(next);
@@ -160,7 +160,7 @@ export class SourcesService {
       for (const incoming of own) {
         const here = byId.get(incoming.id)?.source;
         if (here && !sameSource(here, incoming))
-          this.dropCaches(incoming.id, accessChanged(here, incoming) ? 'all' : 'catalog');
+          this.dropCaches(incoming.id, staleCaches(here, incoming));
       }
       const incomingIds = new Set(own.map((s) => s.id));
       for (const gone of current.filter((s) => !s.managed && !incomingIds.has(s.id))) {
@@ -174,8 +174,8 @@ export class SourcesService {
       this._activeId.set(activeId);
   }
 
-  private dropCaches(id: string, scope: CacheScope): void {
-    void dropSourceCaches(id, scope, this.cacheStore);
+  private dropCaches(id: string, scope: CacheScope | null): void {
+    if (scope) void dropSourceCaches(id, scope, this.cacheStore);
   }
 }
 

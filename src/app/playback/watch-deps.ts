@@ -1,3 +1,4 @@
+import { webPanelHttp } from '../catalog/xtream/panel-http';
 import { InjectionToken, inject } from '@angular/core';
 import { connectionLimitReached } from '../catalog/xtream/panel-account';
 import { SourcesService } from '../catalog/sources.service';
@@ -30,7 +31,7 @@ export const WATCH_DEPS = new InjectionToken<Omit<WatchDeps, 'close'>>('WatchDep
       alternate: alternateLiveUrl,
       connectionLimit: () => {
         const source = sources.active();
-        return source?.kind === 'xtream' ? connectionLimitReached(source) : null;
+        return source?.kind === 'xtream' ? connectionLimitReached(source, webPanelHttp) : null;
       },
       mseSupports: (type) => globalThis.MediaSource?.isTypeSupported?.(type) ?? false,
       desktopShell: isDesktopShell(globalThis.navigator?.userAgent ?? ''),

@@ -45,15 +45,12 @@ describe('TrackPrefsService', () => {
     expect(stored()).toEqual({ value: { audio: 'fra', text: 'spa' }, at: 1_800_000_000_000 });
   });
 
-  it('takes a synced value with its time without marking a local change', () => {
-    const { prefs, changes } = setup();
-    prefs.applySynced({ audio: 'cat' }, 42);
-    expect([prefs.value(), prefs.updatedAt(), changes.version()]).toEqual([
-      { audio: 'cat' },
-      42,
-      0,
-    ]);
+  it('takes what the sync decided without a change mark, and stores it', () => {
+    const { prefs, changes } = setup({ value: { audio: 'eng' }, at: 5 });
+    prefs.applySynced({ text: 'cat' }, 9);
+    expect(prefs.value()).toEqual({ text: 'cat' });
+    expect(changes.version()).toBe(0);
     TestBed.tick();
-    expect(stored()).toEqual({ value: { audio: 'cat' }, at: 42 });
+    expect(stored()).toEqual({ value: { text: 'cat' }, at: 9 });
   });
 });

@@ -60,9 +60,9 @@ export class TrackPrefsService {
     this.changes.touch();
   }
 
-  /** What the sync merged from other devices; not a local change. */
+  /** What the sync decided; no change mark, so a merge never triggers another run. */
   applySynced(value: TrackPrefs, at: number): void {
-    this._value.set(value);
+    this._value.set({ ...value });
     this._updatedAt.set(at);
   }
 }

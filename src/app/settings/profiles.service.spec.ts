@@ -153,6 +153,17 @@ describe('who is watching on start', () => {
     expect(profiles.pickerRequired()).toBe(false);
   });
 
+  it('leaves a profile chosen by hand in this run alone, even one with a PIN', () => {
+    const { profiles } = start({
+      'tessal.profiles': doc({ b: { name: 'B', pinHash: 'p2$1$a$b', created: 1, at: 1 } }),
+    });
+    expect([profiles.activeId(), profiles.pickerOpen()]).toEqual(['main', false]);
+    // as after its PIN was entered in the picker
+    profiles.select('b');
+    TestBed.tick();
+    expect([profiles.activeId(), profiles.pickerOpen()]).toEqual(['b', false]);
+  });
+
   it('stays armed until synced profiles make it fire', () => {
     const { profiles } = start({ 'tessal.askProfile': true });
     expect(profiles.pickerOpen()).toBe(false);

@@ -122,6 +122,9 @@ export class ProfilesService {
   select(id: string): void {
     const source = this.sourceId();
     if (!source) return;
+    // A profile chosen in this run answers who is watching: the start rule must not send a
+    // profile just unlocked with its PIN back to main.
+    this.startRuleFired = true;
     this._chosen.update((m) => ({ ...m, [source]: id }));
     this._mustPick.set(false);
   }

@@ -5,7 +5,9 @@ import { translate } from '../core/i18n/translate';
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="page placeholder-page"><h1 class="page-title">{{ t('nav.settings') }}</h1></section>`,
+  template: `<section class="page placeholder-page">
+    <h1 class="page-title">{{ t('nav.settings') }}</h1>
+  </section>`,
 })
 export class SettingsPage {
   protected readonly t = translate;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { SourcesService } from '../catalog/sources.service';
+import { Environment } from '../../environments/environment';
 import { translate } from '../core/i18n/translate';
 import { DeviceServiceClient } from '../service/device-service-client';
 import { WELCOME_CLOUD, WelcomePage, welcomeWebHost } from './welcome-page';
@@ -93,7 +94,9 @@ describe('WelcomePage', () => {
       'an account without lists',
       async () => null,
       null,
-      translate('welcome.user.noLists', { url: 'quorvia.app/app' }),
+      translate('welcome.user.noLists', {
+        url: welcomeWebHost(Environment.pairBase, Environment.webHost) + '/app',
+      }),
       '',
     ],
   ])('sign-in: %s', async (_, login, error, info, passwordAfter) => {

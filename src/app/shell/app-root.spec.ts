@@ -47,7 +47,9 @@ function setup(options: Options = {}) {
   const activeId = signal<string | null>(null);
   const sources = {
     sources: sourceList.asReadonly(),
-    active: computed(() => sourceList().find((s) => s.id === activeId()) ?? sourceList()[0] ?? null),
+    active: computed(
+      () => sourceList().find((s) => s.id === activeId()) ?? sourceList()[0] ?? null,
+    ),
     setActive: vi.fn((id: string) => activeId.set(id)),
   };
   const catalog = {
@@ -62,10 +64,26 @@ function setup(options: Options = {}) {
   const player = { playing: false, recoverInterrupted: vi.fn() };
   const watchStats = { flush: vi.fn() };
   const stallLog = { flush: vi.fn() };
-  const profileList = signal<readonly Profile[]>([{ id: 'main', name: 'Ana', hue: 10, kids: false, created: 0, at: 0 }]);
-  const profiles = { profiles: profileList.asReadonly(), active: computed(() => profileList()[0]), pickerOpen: signal(false) };
+  const profileList = signal<readonly Profile[]>([
+    { id: 'main', name: 'Ana', hue: 10, kids: false, created: 0, at: 0 },
+  ]);
+  const profiles = {
+    profiles: profileList.asReadonly(),
+    active: computed(() => profileList()[0]),
+    activeId: computed(() => profileList()[0]?.id ?? 'main'),
+    pickerOpen: signal(false),
+    pickerRequired: signal(false),
+  };
   const pin = { request: signal<PinRequest | null>(null) };
-  const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
+  // What the update gate reads as well.
+  const update = {
+    state: signal<AppUpdateState>('idle'),
+    init: log('update'),
+    target: signal(null),
+    progress: signal<number | null>(null),
+    error: signal(''),
+    slow: signal(false),
+  };
   const ads = { current: signal<DeviceAd | null>(null) };
   const privacy = { noticeSeen: signal(true), legalLabel: () => 'quorvia.app/privacidad', legalUrl: () => 'https://quorvia.app/privacidad', acceptNotice: () => privacy.noticeSeen.set(true) };
   const playActions = { busy: signal(false) };
@@ -97,7 +115,10 @@ function setup(options: Options = {}) {
       { provide: DeviceServiceClient, useValue: { init: log('access') } },
       { provide: NoticesService, useValue: { init: log('notices') } },
       { provide: LiveUpdateService, useValue: { init: log('liveUpdate') } },
-      { provide: SpatialNavService, useValue: { tv: options.tv ?? false, init: log('nav'), focusDefault: () => {} } },
+      {
+        provide: SpatialNavService,
+        useValue: { tv: options.tv ?? false, init: log('nav'), focusDefault: () => {} },
+      },
       { provide: BackService, useValue: { init: log('back'), pushOverlay: () => () => {} } },
       { provide: NATIVE_BRIDGE, useValue: bridge },
     ],
@@ -109,7 +130,29 @@ function setup(options: Options = {}) {
     await router.navigateByUrl(url);
     await fixture.whenStable();
   };
-  return { fixture, el, router, go, calls, sourceList, sources, catalog, player, watchStats, stallLog, profileList, profiles, pin, update, ads, privacy, playActions, sync, bridge, confirm: TestBed.inject(ConfirmService) };
+  return {
+    fixture,
+    el,
+    router,
+    go,
+    calls,
+    sourceList,
+    sources,
+    catalog,
+    player,
+    watchStats,
+    stallLog,
+    profileList,
+    profiles,
+    pin,
+    update,
+    ads,
+    privacy,
+    playActions,
+    sync,
+    bridge,
+    confirm: TestBed.inject(ConfirmService),
+  };
 }
 
 const has = (el: HTMLElement, selector: string) => el.querySelector(selector) !== null;
@@ -142,7 +185,8 @@ describe('AppRoot', () => {
 
     it('marks the active section: the home link only on "/", the others by prefix', async () => {
       const { el, go } = setup();
-      const active = () => [...el.querySelectorAll('.sections a.active')].map((a) => a.getAttribute('data-nav-id'));
+      const active = () =>
+        [...el.querySelectorAll('.sections a.active')].map((a) => a.getAttribute('data-nav-id'));
       await go('/');
       expect(active()).toEqual(['nav:/']);
       await go('/directo?grupo=3');
@@ -160,12 +204,18 @@ describe('AppRoot', () => {
       ]);
       await fixture.whenStable();
       const button = el.querySelector<HTMLButtonElement>('[data-nav-id="nav:profile"]');
-      expect(button?.getAttribute('aria-label')).toBe(translate('profiles.avatar', { name: 'Ana' }));
+      expect(button?.getAttribute('aria-label')).toBe(
+        translate('profiles.avatar', { name: 'Ana' }),
+      );
       button?.click();
       await fixture.whenStable();
       expect(profiles.pickerOpen()).toBe(true);
       expect(has(el, 'app-profile-picker')).toBe(true);
-      expect(['header.topbar', 'nav.bottombar', 'main'].map((s) => el.querySelector(s)?.hasAttribute('inert'))).toEqual([true, true, true]);
+      expect(
+        ['header.topbar', 'nav.bottombar', 'main'].map((s) =>
+          el.querySelector(s)?.hasAttribute('inert'),
+        ),
+      ).toEqual([true, true, true]);
     });
 
     it('shows the refresh dot and the play-loading bar while their services say so', async () => {
@@ -175,8 +225,12 @@ describe('AppRoot', () => {
       catalog.refreshing.set(true);
       playActions.busy.set(true);
       await fixture.whenStable();
-      expect(el.querySelector('.sync-dot')?.getAttribute('title')).toBe(translate('nav.refreshing'));
-      expect(el.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(translate('common.loading'));
+      expect(el.querySelector('.sync-dot')?.getAttribute('title')).toBe(
+        translate('nav.refreshing'),
+      );
+      expect(el.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(
+        translate('common.loading'),
+      );
     });
   });
 
@@ -219,7 +273,9 @@ describe('AppRoot', () => {
       catalog.status.set('error');
       catalog.error.set('Sin conexión');
       await go('/directo');
-      expect(el.querySelector('.failure h1')?.textContent).toBe(translate('app.loadFailed', { name: 'Casa' }));
+      expect(el.querySelector('.failure h1')?.textContent).toBe(
+        translate('app.loadFailed', { name: 'Casa' }),
+      );
       expect(el.querySelector('.failure .muted')?.textContent).toBe('Sin conexión');
       const buttons = [...el.querySelectorAll<HTMLButtonElement>('.failure button')];
       expect(buttons[0].hasAttribute('data-nav-default')).toBe(true);
@@ -252,7 +308,8 @@ describe('AppRoot', () => {
     it('lays at most one of gate, advertisement and notice, in that priority, and makes the page inert', async () => {
       const { el, go, update, ads, privacy, fixture } = setup();
       await go('/');
-      const shown = () => ['app-update-gate', 'app-ad-screen', 'app-privacy-notice'].filter((s) => has(el, s));
+      const shown = () =>
+        ['app-update-gate', 'app-ad-screen', 'app-privacy-notice'].filter((s) => has(el, s));
       const inert = () => el.querySelector('main')?.hasAttribute('inert');
       expect([shown(), inert()]).toEqual([[], false]);
       privacy.noticeSeen.set(false);
@@ -278,8 +335,15 @@ describe('AppRoot', () => {
       expect(el.querySelector('main')?.hasAttribute('inert')).toBe(false);
       profiles.pickerOpen.set(true);
       await fixture.whenStable();
-      const order = [...el.children].map((c) => c.tagName.toLowerCase()).filter((t) => t.startsWith('app-'));
-      expect(order).toEqual(['app-toast-host', 'app-profile-picker', 'app-pin-dialog', 'app-confirm-dialog']);
+      const order = [...el.children]
+        .map((c) => c.tagName.toLowerCase())
+        .filter((t) => t.startsWith('app-'));
+      expect(order).toEqual([
+        'app-toast-host',
+        'app-profile-picker',
+        'app-pin-dialog',
+        'app-confirm-dialog',
+      ]);
     });
   });
 
@@ -299,7 +363,9 @@ describe('AppRoot', () => {
       vi.advanceTimersByTime(ROOT_TIMERS.refreshEveryMs - ROOT_TIMERS.statsEveryMs);
       expect(catalog.refreshIfOld).toHaveBeenCalledTimes(1);
       expect(watchStats.flush).toHaveBeenCalledTimes(7);
-      expect([player.recoverInterrupted, stallLog.flush].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+      expect([player.recoverInterrupted, stallLog.flush].map((f) => f.mock.calls.length)).toEqual([
+        1, 1,
+      ]);
       player.playing = true;
       vi.advanceTimersByTime(ROOT_TIMERS.refreshEveryMs);
       expect(catalog.refreshIfOld).toHaveBeenCalledTimes(1);
@@ -325,8 +391,38 @@ describe('AppRoot', () => {
       document.dispatchEvent(new Event('visibilitychange'));
       expect(catalog.refreshIfOld).not.toHaveBeenCalled();
       bridge.emit('resume');
-      expect([watchStats.flush, stallLog.flush, catalog.refreshIfOld].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+      expect(
+        [watchStats.flush, stallLog.flush, catalog.refreshIfOld].map((f) => f.mock.calls.length),
+      ).toEqual([1, 1, 1]);
     });
+
+    it.each([
+      ['in a browser', false],
+      ['on a native platform', true],
+    ])(
+      'leaves no timer, listener or subscription behind once destroyed, %s',
+      async (_case, native) => {
+        vi.useFakeTimers();
+        const { fixture, bridge, watchStats, stallLog, player, catalog, sync, router } = setup({
+          native,
+        });
+        fixture.componentInstance.onScroll();
+        fixture.destroy();
+        vi.advanceTimersByTime(ROOT_TIMERS.refreshEveryMs * 2);
+        document.dispatchEvent(new Event('visibilitychange'));
+        bridge.emit('resume');
+        await router.navigateByUrl('/ajustes');
+        const calls = [
+          watchStats.flush,
+          stallLog.flush,
+          player.recoverInterrupted,
+          catalog.refreshIfOld,
+          sync.poke,
+        ];
+        expect(calls.map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
 
     it('sets the scrolling class for 150 ms after the last scroll, never on a TV', async () => {
       vi.useFakeTimers();

@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
 import { CatalogService } from '../catalog/catalog.service';
 import { NoticesService } from '../catalog/notices.service';
@@ -66,7 +75,20 @@ export const ROOT_TIMERS = {
 /** The frame every screen lives in: bars, page states and overlays; it lives for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, RouterLink, Icon, Logo, ToastHost, ConfirmDialog, ProfilePicker, PinDialog, ProfileAvatar, UpdateGate, AdScreen, PrivacyNotice],
+  imports: [
+    RouterOutlet,
+    RouterLink,
+    Icon,
+    Logo,
+    ToastHost,
+    ConfirmDialog,
+    ProfilePicker,
+    PinDialog,
+    ProfileAvatar,
+    UpdateGate,
+    AdScreen,
+    PrivacyNotice,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
   styleUrl: './app-root.css',
@@ -103,13 +125,31 @@ export class AppRoot {
   private navigated = false;
 
   readonly chrome = computed(() => !CHROMELESS_PATHS.includes(this.url()));
-  readonly splash = computed(() => this.chrome() && !this.catalog.catalog() && !!this.sources.active() && this.catalog.status() !== 'error');
-  readonly fatal = computed(() => this.chrome() && !this.catalog.catalog() && this.catalog.status() === 'error' && this.url() !== '/ajustes');
+  readonly splash = computed(
+    () =>
+      this.chrome() &&
+      !this.catalog.catalog() &&
+      !!this.sources.active() &&
+      this.catalog.status() !== 'error',
+  );
+  readonly fatal = computed(
+    () =>
+      this.chrome() &&
+      !this.catalog.catalog() &&
+      this.catalog.status() === 'error' &&
+      this.url() !== '/ajustes',
+  );
   readonly overlay = computed(
-    () => this.update.state() !== 'idle' || !!this.ads.current() || this.profiles.pickerOpen() || !this.privacy.noticeSeen(),
+    () =>
+      this.update.state() !== 'idle' ||
+      !!this.ads.current() ||
+      this.profiles.pickerOpen() ||
+      !this.privacy.noticeSeen(),
   );
   // Read defensively: the active source may be none while the sources load.
-  protected readonly activeName = computed(() => (this.sources.active() as { name?: string } | null | undefined)?.name ?? '');
+  protected readonly activeName = computed(
+    () => (this.sources.active() as { name?: string } | null | undefined)?.name ?? '',
+  );
   readonly otherSource = computed(() => {
     const activeId = (this.sources.active() as { id?: string } | null | undefined)?.id;
     return this.sources.sources().find((s) => s.id !== activeId) ?? null;
@@ -127,39 +167,56 @@ export class AppRoot {
     this.update.init();
     inject(LiveUpdateService).init();
 
-    setTimeout(() => this.watchStats.flush(), ROOT_TIMERS.statsFirstMs);
-    setInterval(() => this.watchStats.flush(), ROOT_TIMERS.statsEveryMs);
-    setTimeout(() => this.player.recoverInterrupted(), ROOT_TIMERS.recoverMs);
-    setTimeout(() => this.stallLog.flush(), ROOT_TIMERS.stallsMs);
-    setInterval(() => this.refreshCheck(), ROOT_TIMERS.refreshEveryMs);
+    const destroyRef = inject(DestroyRef);
+    const timeouts = [
+      setTimeout(() => this.watchStats.flush(), ROOT_TIMERS.statsFirstMs),
+      setTimeout(() => this.player.recoverInterrupted(), ROOT_TIMERS.recoverMs),
+      setTimeout(() => this.stallLog.flush(), ROOT_TIMERS.stallsMs),
+    ];
+    const intervals = [
+      setInterval(() => this.watchStats.flush(), ROOT_TIMERS.statsEveryMs),
+      setInterval(() => this.refreshCheck(), ROOT_TIMERS.refreshEveryMs),
+    ];
+    destroyRef.onDestroy(() => {
+      timeouts.forEach(clearTimeout);
+      intervals.forEach(clearInterval);
+      clearTimeout(this.scrollTimer);
+    });
 
     const bridge = inject(NATIVE_BRIDGE);
     if (bridge.platform() !== 'web') {
-      bridge.on('resume', () => {
+      const off = bridge.on('resume', () => {
         this.watchStats.flush();
         this.stallLog.flush();
         this.refreshCheck();
       });
+      destroyRef.onDestroy(off);
     } else {
-      this.document.addEventListener('visibilitychange', () => {
+      const onVisibility = () => {
         if (this.document.visibilityState === 'visible') this.refreshCheck();
-      });
+      };
+      this.document.addEventListener('visibilitychange', onVisibility);
+      destroyRef.onDestroy(() =>
+        this.document.removeEventListener('visibilitychange', onVisibility),
+      );
     }
 
     this.sync.init();
-    this.router.events.subscribe((event) => {
+    const navigations = this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       this.navigated = true;
       this._url.set(event.urlAfterRedirects.split('?')[0]);
       this.sync.poke();
     });
+    destroyRef.onDestroy(() => navigations.unsubscribe());
 
     // Reruns only when the source list changes: a navigation alone never sends anyone away.
     effect(() => {
       const empty = this.sources.sources().length === 0;
       untracked(() => {
         const url = this._url();
-        if (empty && this.navigated && url !== '/bienvenida' && url !== '/ajustes') void this.router.navigateByUrl('/bienvenida');
+        if (empty && this.navigated && url !== '/bienvenida' && url !== '/ajustes')
+          void this.router.navigateByUrl('/bienvenida');
       });
     });
   }

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -12,23 +12,35 @@ import { WelcomePage } from '../settings/welcome-page';
 import { appRoutes } from './app-routes';
 
 async function harness(sourceCount: number) {
-  const sources = signal(Array.from({ length: sourceCount }, (_, i) => ({ id: `s${i}`, kind: 'm3u', name: `Lista ${i}` })));
+  const sources = signal(
+    Array.from({ length: sourceCount }, (_, i) => ({
+      id: `s${i}`,
+      kind: 'm3u',
+      name: `Lista ${i}`,
+    })),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideRouter(appRoutes, withComponentInputBinding()),
-      { provide: SourcesService, useValue: { sources: sources.asReadonly() } },
+      {
+        provide: SourcesService,
+        useValue: { sources: sources.asReadonly(), active: computed(() => sources()[0] ?? null) },
+      },
     ],
   });
   return { harness: await RouterTestingHarness.create(), router: TestBed.inject(Router), sources };
 }
 
 describe('route table', () => {
-  it.each(['/', '/directo', '/peliculas/c/movie-7', '/ver', '/no-such-page'])('without a source, %s ends on the welcome page', async (url) => {
-    const { harness: h, router } = await harness(0);
-    await h.navigateByUrl(url, WelcomePage);
-    expect(router.url).toBe('/bienvenida');
-  });
+  it.each(['/', '/directo', '/peliculas/c/movie-7', '/ver', '/no-such-page'])(
+    'without a source, %s ends on the welcome page',
+    async (url) => {
+      const { harness: h, router } = await harness(0);
+      await h.navigateByUrl(url, WelcomePage);
+      expect(router.url).toBe('/bienvenida');
+    },
+  );
 
   it('opens settings without a source', async () => {
     const { harness: h, router } = await harness(0);

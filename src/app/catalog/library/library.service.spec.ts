@@ -160,9 +160,30 @@ describe('LibraryService', () => {
     touch.mockClear();
     library.setImage('movie-1', 'http://img/b.jpg');
     expect(library.progress('movie-1')?.image).toBe('http://img/b.jpg');
-    library.saveProgress({ ...film(6 * MIN), image: 'http://img/poster.jpg' });
+    library.saveProgress(film(6 * MIN));
     expect(library.progress('movie-1')?.image).toBe('http://img/b.jpg');
     expect(touch).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a save’s own image stand over a late one', () => {
+    const { library } = setup();
+    library.saveProgress(film(5 * MIN));
+    library.setImage('movie-1', 'http://img/b.jpg');
+    library.saveProgress({ ...film(6 * MIN), image: 'http://img/own.jpg' });
+    expect(library.progress('movie-1')?.image).toBe('http://img/own.jpg');
+  });
+
+  it.each([
+    ['another source', 'source'],
+    ['another profile', 'profile'],
+  ] as const)('keeps a late image away from the same item id of %s', (_case, change) => {
+    const { library, active, profile } = setup();
+    library.saveProgress(film(5 * MIN));
+    library.setImage('movie-1', 'http://img/first-panel.jpg');
+    if (change === 'source') active.set({ id: 's2', kind: 'm3u', name: 'Two' });
+    else profile.set('p2');
+    library.saveProgress(film(5 * MIN));
+    expect(library.progress('movie-1')).not.toHaveProperty('image');
   });
 
   it('serves the sync: snapshot, replace and forget of loaded and other keys', () => {

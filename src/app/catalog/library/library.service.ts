@@ -53,7 +53,7 @@ export class LibraryService {
   private readonly sources = inject(SourcesService);
   private readonly profileId = inject(ACTIVE_PROFILE_ID);
   private readonly changes = inject(LIBRARY_CHANGE_MARK);
-  /** Images that arrived after a title started, used by its later saves. */
+  /** Images that arrived after a title started, used by its later saves; keyed per library, since item ids repeat across panels. */
   private readonly lateImages = new Map<string, string>();
 
   private readonly target = computed(() => {
@@ -107,7 +107,7 @@ export class LibraryService {
     const { completed, ...track } = save;
     const finished =
       completed ?? (save.durationMs > 0 && save.positionMs / save.durationMs >= FINISHED_RATIO);
-    const image = this.lateImages.get(save.itemId) ?? save.image;
+    const image = save.image ?? this.lateImages.get(this.lateKey(save.itemId));
     const entry: ProgressEntry = { ...track, ...(image ? { image } : {}), finished, updatedAt: at };
     this.commit((doc) => ({ ...doc, progress: { ...doc.progress, [entry.key]: entry } }));
   }
@@ -152,13 +152,17 @@ export class LibraryService {
   }
 
   setImage(itemId: string, url: string): void {
-    this.lateImages.set(itemId, url);
+    this.lateImages.set(this.lateKey(itemId), url);
     const doc = this.doc();
     const stale = Object.values(doc.progress).filter((e) => e.itemId === itemId && e.image !== url);
     if (stale.length === 0) return;
     const progress = { ...doc.progress };
     for (const entry of stale) progress[entry.key] = { ...entry, image: url };
     this.setDoc({ ...doc, progress });
+  }
+
+  private lateKey(itemId: string): string {
+    return `${this.loaded().key}\n${itemId}`;
   }
 
   snapshot(sourceId: string, profileId: string = MAIN_PROFILE_ID): LibraryDoc {

@@ -19,6 +19,11 @@ describe('foldText', () => {
 
   it('gives plain ASCII the same fold as the full decomposition', () => {
     const ascii = Array.from({ length: 128 }, (_, i) => String.fromCharCode(i)).join('');
-    expect(foldText(ascii)).toBe(ascii.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase());
+    expect(foldText(ascii)).toBe(
+      ascii
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase(),
+    );
   });
 });

@@ -4,6 +4,7 @@ import {
   type CatalogJob,
   CatalogJobError,
   type CatalogWorkerRequest,
+  JOB_TIMEOUT_MS,
   WORKER_IDLE_MS,
   WORKER_IDLE_OPEN_MS,
 } from './catalog-job';
@@ -13,6 +14,7 @@ import { CatalogJobRunner, type JobWorker } from './catalog-job-runner';
 class FakeWorker implements JobWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: CatalogWorkerRequest[] = [];
   terminated = false;
 
@@ -24,6 +26,9 @@ class FakeWorker implements JobWorker {
   }
   reply(index: number, reply: Record<string, unknown>): void {
     this.onmessage?.({ data: { id: this.received[index].id, ...reply } } as MessageEvent);
+  }
+  unreadable(): void {
+    this.onmessageerror?.(new MessageEvent('messageerror'));
   }
   crash(): Event {
     const event = new Event('error', { cancelable: true });
@@ -164,6 +169,40 @@ describe('CatalogJobRunner', () => {
     expect(inline).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['never answers', (_worker: FakeWorker) => vi.advanceTimersByTime(JOB_TIMEOUT_MS)],
+    ['sends a reply that cannot be read', (worker: FakeWorker) => worker.unreadable()],
+  ])(
+    'fails the waiting jobs clearly and starts a new worker when the worker %s',
+    async (_case, lose) => {
+      const { runner, workers, inline } = setup();
+      const first = runner.run(drop('a#1'));
+      const second = runner.run(drop('b#2'));
+      const outcomes = Promise.allSettled([first, second]);
+      lose(workers[0]);
+      expect(await outcomes).toEqual([
+        { status: 'rejected', reason: new AppError(translate('catalog.loadFailed')) },
+        { status: 'rejected', reason: new AppError(translate('catalog.loadFailed')) },
+      ]);
+      expect(workers[0].terminated).toBe(true);
+      const next = runner.run(drop('c#3'));
+      expect(workers).toHaveLength(2);
+      workers[1].reply(0, { ok: true, result: 'fine' });
+      await expect(next).resolves.toBe('fine');
+      expect(inline).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lets a job that answers in time keep its worker past the time-out', async () => {
+    const { runner, workers } = setup();
+    const pending = runner.run(drop('a#1'));
+    vi.advanceTimersByTime(JOB_TIMEOUT_MS - 1);
+    workers[0].reply(0, { ok: true, result: 'late but in time' });
+    await expect(pending).resolves.toBe('late but in time');
+    vi.advanceTimersByTime(1);
+    expect(workers[0].terminated).toBe(false);
+  });
+
   it('fails the caller when posting throws', async () => {
     const { runner, workers } = setup();
     void runner.run(drop('x'));
@@ -222,12 +261,12 @@ describe('CatalogJobRunner', () => {
     expect(workers[1].terminated).toBe(true);
   });
 
-  it('never stops the worker while a call waits', () => {
+  it('never stops the worker for want of work while a call waits, until its time-out', () => {
     const { runner, workers } = setup();
     void runner.run(drop('a'));
-    const pending = runner.run(drop('b'));
+    const pending = runner.run(drop('b')).catch(() => 'timed out');
     workers[0].reply(0, { ok: true, result: true });
-    vi.advanceTimersByTime(WORKER_IDLE_OPEN_MS * 2);
+    vi.advanceTimersByTime(JOB_TIMEOUT_MS - 1);
     expect(workers[0].terminated).toBe(false);
     void pending;
   });

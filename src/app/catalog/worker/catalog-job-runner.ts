@@ -7,6 +7,7 @@ import {
   type CatalogJob,
   CatalogJobError,
   type CatalogWorkerReply,
+  JOB_TIMEOUT_MS,
   lostBody,
   WORKER_IDLE_MS,
   WORKER_IDLE_OPEN_MS,
@@ -18,6 +19,8 @@ export interface JobWorker {
   terminate(): void;
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: Event) => void) | null;
+  /** A reply that arrived but could not be read. */
+  onmessageerror?: ((event: MessageEvent) => void) | null;
 }
 
 /** Creates the worker, or gives none where the platform has no workers. */
@@ -42,6 +45,7 @@ interface Waiting {
   readonly chunks: Map<string, unknown[]>;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
 }
 
 export class CatalogJobRunner {
@@ -78,10 +82,12 @@ export class CatalogJobRunner {
       else this.open.add(job.job);
     }
     return new Promise((resolve, reject) => {
-      this.calls.set(id, { job, chunks: new Map(), resolve, reject });
+      const timer = setTimeout(() => this.restart(), JOB_TIMEOUT_MS);
+      this.calls.set(id, { job, chunks: new Map(), resolve, reject, timer });
       try {
         worker.postMessage({ id, req: job }, transfer);
       } catch (error) {
+        clearTimeout(timer);
         this.calls.delete(id);
         // The worker never saw the job: it holds what it held before, and may still go idle.
         if ('job' in job) {
@@ -111,6 +117,8 @@ export class CatalogJobRunner {
         event.preventDefault();
         this.fail();
       };
+      // The reply cannot be matched to its job, so every waiting job fails.
+      worker.onmessageerror = () => this.restart();
       this.worker = worker;
       return worker;
     } catch {
@@ -129,6 +137,7 @@ export class CatalogJobRunner {
       return;
     }
     this.calls.delete(reply.id);
+    clearTimeout(call.timer);
     if (!reply.ok) call.reject(jobError(reply.code));
     else if (reply.chunked?.length) {
       const result = { ...(reply.result as Record<string, unknown>) };
@@ -145,12 +154,30 @@ export class CatalogJobRunner {
     this.worker?.terminate();
     this.worker = null;
     this.open.clear();
-    const waiting = [...this.calls.values()];
-    this.calls.clear();
+    const waiting = this.takeWaiting();
     for (const call of waiting) {
       if (lostBody(call.job)) call.reject(new BodyGoneError());
       else this.inline(call.job).then(call.resolve, call.reject);
     }
+  }
+
+  /**
+   * A job went unanswered for too long or a reply could not be read: the waiting jobs fail
+   * rather than hang their loads, and the next job starts a new worker.
+   */
+  private restart(): void {
+    this.cancelIdle();
+    this.worker?.terminate();
+    this.worker = null;
+    this.open.clear();
+    for (const call of this.takeWaiting()) call.reject(jobError('error'));
+  }
+
+  private takeWaiting(): Waiting[] {
+    const waiting = [...this.calls.values()];
+    this.calls.clear();
+    for (const call of waiting) clearTimeout(call.timer);
+    return waiting;
   }
 
   private cancelIdle(): void {

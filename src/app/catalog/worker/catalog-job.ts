@@ -77,6 +77,8 @@ export class CatalogJobError extends Error {
 }
 
 export const WORKER_IDLE_MS = 30_000;
+/** Far beyond the parse of the largest list on a slow TV: only a lost answer gets here. */
+export const JOB_TIMEOUT_MS = 3 * 60_000;
 export const WORKER_IDLE_OPEN_MS = 15 * 60_000;
 
 export function catalogMetaKey(sourceId: string): string {

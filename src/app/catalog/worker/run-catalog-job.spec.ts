@@ -1,22 +1,6 @@
-import type { CacheStore } from './cache-store';
+import { memoryCacheStore } from '../testing/memory-cache-store';
 import type { CatalogCacheMeta } from './catalog-job';
 import { heldJobs, parseJobData, runCatalogJob } from './run-catalog-job';
-
-function memoryStore(): CacheStore & { writes: string[] } {
-  const data = new Map<string, unknown>();
-  const writes: string[] = [];
-  return {
-    writes,
-    get: async <T>(key: string) => data.get(key) as T | undefined,
-    set: async (key, value) => {
-      writes.push(key);
-      data.set(key, value);
-    },
-    keys: async () => [...data.keys()],
-    delete: async (key) => void data.delete(key),
-    deleteMany: async (keys) => keys.forEach((k) => data.delete(k)),
-  };
-}
 
 const labels = {
   channel: 'Canal',
@@ -66,7 +50,7 @@ describe('runCatalogJob', () => {
   });
 
   it('writes the held lists, then the meta last, and forgets the job', async () => {
-    const store = memoryStore();
+    const store = memoryCacheStore();
     const json = [{ stream_id: '1', name: 'Uno', category_id: '1' }];
     await runCatalogJob(
       { op: 'xtreamItems', job: 's1#1', kind: 'live', data: { json }, labels, categories: [] },
@@ -84,7 +68,7 @@ describe('runCatalogJob', () => {
   });
 
   it('writes only the meta for no fresh kinds, and nothing when a kind’s list is missing', async () => {
-    const store = memoryStore();
+    const store = memoryCacheStore();
     await runCatalogJob({ op: 'persist', job: 'none#1', meta, kinds: [] }, store);
     expect(store.writes).toEqual(['catalog:s1']);
 
@@ -101,14 +85,14 @@ describe('runCatalogJob', () => {
   });
 
   it('reads a stored value for the page, none for a missing key', async () => {
-    const store = memoryStore();
+    const store = memoryCacheStore();
     await store.set('catalog:s1:live', [{ id: 'live-1' }]);
     await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:live' }, store)).resolves.toEqual({
       value: [{ id: 'live-1' }],
     });
-    await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:movie' }, store)).resolves.toEqual(
-      { value: undefined },
-    );
+    await expect(runCatalogJob({ op: 'read', key: 'catalog:s1:movie' }, store)).resolves.toEqual({
+      value: undefined,
+    });
   });
 
   it('drops a job, held or not', async () => {

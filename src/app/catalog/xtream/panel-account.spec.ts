@@ -2,16 +2,16 @@ import { AppError } from '../../core/http/app-error';
 import { translate } from '../../core/i18n/translate';
 import { fakePanel, TEST_PANEL } from './fake-panel';
 import { connectionLimitReached, panelAccount } from './panel-account';
-import { usePanelHttp } from './panel-http';
+import type { PanelHttp } from './panel-http';
 
 const source = TEST_PANEL;
 
-let restore: () => void = () => undefined;
-afterEach(() => restore());
+/** The panel of the running test. */
+let current: PanelHttp;
 
 function panelAnswering(reply: unknown) {
   const panel = fakePanel({ '': reply });
-  restore = usePanelHttp(panel);
+  current = panel;
   return panel;
 }
 
@@ -28,7 +28,7 @@ describe('panelAccount', () => {
         allowed_output_formats: ['m3u8', 'ts'],
       },
     });
-    expect(await panelAccount(source)).toEqual({
+    expect(await panelAccount(source, current)).toEqual({
       account: { status: 'Active', maxConnections: 2, activeConnections: 1, trial: false },
       formats: ['m3u8', 'ts'],
     });
@@ -39,7 +39,7 @@ describe('panelAccount', () => {
     panelAnswering({
       user_info: { auth: '1', exp_date: '1800000000', is_trial: '1', allowed_output_formats: {} },
     });
-    expect(await panelAccount(source)).toEqual({
+    expect(await panelAccount(source, current)).toEqual({
       account: { expiresAt: 1_800_000_000_000, trial: true },
       formats: [],
     });
@@ -67,13 +67,13 @@ describe('panelAccount', () => {
     ],
   ])('refuses %s', async (_, reply, message) => {
     panelAnswering(reply);
-    await expect(panelAccount(source)).rejects.toEqual(new AppError(message));
+    await expect(panelAccount(source, current)).rejects.toEqual(new AppError(message));
   });
 
   it('passes the failure of the request through', async () => {
     const failure = new AppError('denied', 403);
     panelAnswering(failure);
-    await expect(panelAccount(source)).rejects.toBe(failure);
+    await expect(panelAccount(source, current)).rejects.toBe(failure);
   });
 });
 
@@ -90,6 +90,6 @@ describe('connectionLimitReached', () => {
     ['a failing panel', new AppError('x', 500), undefined],
   ])('%s gives %j', async (_, reply, expected) => {
     panelAnswering(reply);
-    expect(await connectionLimitReached(source)).toBe(expected);
+    expect(await connectionLimitReached(source, current)).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { translate } from '../../core/i18n/translate';
 import type { PanelAccount } from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { optNumber, optText, secondsToMs } from '../util/value-parsers';
-import { panelHttp } from './panel-http';
+import type { PanelHttp } from './panel-http';
 import { panelApiUrl } from './panel-urls';
 import { isRecord } from './panel-values';
 
@@ -24,9 +24,10 @@ const REFUSALS: Readonly<Record<string, string>> = {
 /** The account check: fails with the panel's refusal text when the login or the account is not good. */
 export async function panelAccount(
   source: PlaylistSource,
+  http: PanelHttp,
   signal?: AbortSignal,
 ): Promise<PanelAccountCheck> {
-  const reply = await panelHttp().getJson(panelApiUrl(source), {
+  const reply = await http.getJson(panelApiUrl(source), {
     timeoutMs: ACCOUNT_TIMEOUT_MS,
     signal,
   });
@@ -58,9 +59,12 @@ export async function panelAccount(
 }
 
 /** The connection limit when the account uses all of it, else none (also on any failure). */
-export async function connectionLimitReached(source: PlaylistSource): Promise<number | undefined> {
+export async function connectionLimitReached(
+  source: PlaylistSource,
+  http: PanelHttp,
+): Promise<number | undefined> {
   try {
-    const { account } = await panelAccount(source);
+    const { account } = await panelAccount(source, http);
     const { maxConnections: max, activeConnections: active } = account;
     return max && active !== undefined && active >= max ? max : undefined;
   } catch {

@@ -4,7 +4,6 @@ import type { CatalogPart } from '../catalog-types';
 import { fakePanel, inlinePanelJobs, inTurn, type FakePanel, TEST_PANEL } from './fake-panel';
 import { BodyGoneError } from '../worker/catalog-job';
 import { loadPanelCatalog, type PanelJobRunner } from './panel-catalog';
-import { usePanelHttp } from './panel-http';
 
 const source = TEST_PANEL;
 
@@ -18,20 +17,16 @@ const HEALTHY = {
   get_series: [{ series_id: 30, name: 'Dark', category_id: '7' }],
 };
 
-let restore: () => void = () => undefined;
-afterEach(() => {
-  restore();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 function run(replies: Record<string, unknown>, signal?: AbortSignal) {
   const panel = fakePanel({ ...HEALTHY, ...replies });
-  restore = usePanelHttp(panel);
   const parts: CatalogPart[] = [];
   const progress: string[] = [];
   const load = loadPanelCatalog(source, {
     jobs: inlinePanelJobs,
     job: 's#1',
+    http: panel,
     signal,
     onPart: (p) => parts.push(p),
     onProgress: (t) => progress.push(t),
@@ -188,9 +183,8 @@ describe('loadPanelCatalog', () => {
       },
     };
     const panel = fakePanel(HEALTHY);
-    restore = usePanelHttp(panel);
     const started = Date.now();
-    const result = await loadPanelCatalog(source, { jobs, job: 's#1' });
+    const result = await loadPanelCatalog(source, { jobs, job: 's#1', http: panel });
     expect(result.warnings).toEqual([]);
     expect(panel.of('get_vod_streams').length).toBe(2);
     expect(Date.now() - started).toBeLessThan(1_000);

@@ -14,7 +14,7 @@ import { isFatalStatus } from '../util/panel-rules';
 import { isBodyGone, type CatalogJob } from '../worker/catalog-job';
 import { builderLabels } from './builder-labels';
 import { panelAccount } from './panel-account';
-import { panelHttp } from './panel-http';
+import type { PanelHttp } from './panel-http';
 import { panelApiUrl } from './panel-urls';
 
 /** The catalogue jobs a panel load hands to the job runner (worker or page). */
@@ -37,6 +37,7 @@ export interface PanelLoadOptions {
   readonly jobs: PanelJobRunner;
   /** The id of this load, under which the runner keeps the parsed lists. */
   readonly job: string;
+  readonly http: PanelHttp;
 }
 
 export interface PanelLoad {
@@ -94,7 +95,7 @@ export async function loadPanelCatalog(
   const { signal, jobs } = options;
   const progress = (text: string) => options.onProgress?.(text);
   progress(translate('catalog.connecting'));
-  const { account, formats } = await panelAccount(source, signal);
+  const { account, formats } = await panelAccount(source, options.http, signal);
 
   const warnings: string[] = [];
   const incomplete = new Set<CatalogKind>();
@@ -116,7 +117,7 @@ export async function loadPanelCatalog(
         return GAVE_UP;
       }
       try {
-        const data = await panelHttp().fetchBytes(panelApiUrl(source, { action }), {
+        const data = await options.http.fetchBytes(panelApiUrl(source, { action }), {
           timeoutMs: LIST_TIMEOUT_MS,
           signal,
         });

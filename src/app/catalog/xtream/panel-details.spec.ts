@@ -3,7 +3,7 @@ import type { MovieItem, SeriesItem } from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { fakePanel, TEST_PANEL } from './fake-panel';
 import { loadMovieDetails, loadSeriesDetails } from './panel-details';
-import { usePanelHttp } from './panel-http';
+import type { PanelHttp } from './panel-http';
 
 const source: PlaylistSource = { ...TEST_PANEL, password: 'p w' };
 const movie: MovieItem = {
@@ -27,12 +27,12 @@ const series: SeriesItem = {
   backdrop: 'http://p/bd.jpg',
 };
 
-let restore: () => void = () => undefined;
-afterEach(() => restore());
+/** The panel of the running test. */
+let current: PanelHttp;
 
 function panel(replies: Record<string, unknown>) {
   const fake = fakePanel(replies);
-  restore = usePanelHttp(fake);
+  current = fake;
   return fake;
 }
 
@@ -53,7 +53,7 @@ describe('loadMovieDetails', () => {
         },
       },
     });
-    expect(await loadMovieDetails(source, movie)).toEqual({
+    expect(await loadMovieDetails(source, movie, current)).toEqual({
       plot: 'Arena.',
       cast: 'Timothée',
       year: 2021,
@@ -68,7 +68,7 @@ describe('loadMovieDetails', () => {
 
   it('falls back to the catalogue record for a missing film, whose info is an empty list', async () => {
     panel({ get_vod_info: { info: [], movie_data: {} } });
-    expect(await loadMovieDetails(source, movie)).toEqual({
+    expect(await loadMovieDetails(source, movie, current)).toEqual({
       year: 2021,
       rating: 6,
       poster: 'http://p/poster.jpg',
@@ -111,7 +111,7 @@ describe('loadSeriesDetails', () => {
         },
       },
     });
-    const details = await loadSeriesDetails(source, series);
+    const details = await loadSeriesDetails(source, series, current);
     expect(details).toEqual({
       plot: 'Misterio.',
       genre: 'Drama',
@@ -160,7 +160,7 @@ describe('loadSeriesDetails', () => {
 
   it("gives the record's own fields and no seasons for a missing series with every field null", async () => {
     panel({ get_series_info: { seasons: null, info: null, episodes: null } });
-    expect(await loadSeriesDetails(source, series)).toEqual({
+    expect(await loadSeriesDetails(source, series, current)).toEqual({
       genre: 'Drama',
       year: 2017,
       backdrop: 'http://p/bd.jpg',

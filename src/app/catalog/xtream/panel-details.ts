@@ -10,7 +10,7 @@ import type {
 import type { PlaylistSource } from '../playlist-source';
 import { episodeTitle } from '../util/episode-title';
 import { durationSeconds, findYear, optNumber, optText } from '../util/value-parsers';
-import { panelHttp } from './panel-http';
+import type { PanelHttp } from './panel-http';
 import { episodeUrl, panelApiUrl } from './panel-urls';
 import { firstText, isRecord, listValues, positiveOrNone, type PanelRecord } from './panel-values';
 
@@ -20,8 +20,9 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
 export async function loadMovieDetails(
   source: PlaylistSource,
   item: MovieItem,
+  http: PanelHttp,
 ): Promise<MovieDetails> {
-  const reply = await panelHttp().getJson(
+  const reply = await http.getJson(
     panelApiUrl(source, { action: 'get_vod_info', vod_id: item.streamId ?? '' }),
   );
   const info = infoOf(reply);
@@ -43,8 +44,9 @@ export async function loadMovieDetails(
 export async function loadSeriesDetails(
   source: PlaylistSource,
   item: SeriesItem,
+  http: PanelHttp,
 ): Promise<SeriesDetails> {
-  const reply = await panelHttp().getJson(
+  const reply = await http.getJson(
     panelApiUrl(source, { action: 'get_series_info', series_id: item.seriesId ?? '' }),
   );
   const root: PanelRecord = isRecord(reply) ? reply : {};

@@ -1,4 +1,4 @@
-// The network as the panel client sees it; tests put a scripted panel in its place.
+// The network as the panel client sees it: every panel call takes one, so tests pass a scripted panel.
 import { fetchBytes, getJson, type FetchedBody, type RequestOptions } from '../../core/http/http';
 
 export interface PanelHttp {
@@ -6,18 +6,5 @@ export interface PanelHttp {
   fetchBytes(url: string, options?: RequestOptions): Promise<FetchedBody>;
 }
 
-const webHttp: PanelHttp = { getJson, fetchBytes };
-let current: PanelHttp = webHttp;
-
-export function panelHttp(): PanelHttp {
-  return current;
-}
-
-/** Routes the panel client's requests through `http`; the returned function restores the previous one. */
-export function usePanelHttp(http: PanelHttp): () => void {
-  const previous = current;
-  current = http;
-  return () => {
-    current = previous;
-  };
-}
+/** The app's own HTTP client. */
+export const webPanelHttp: PanelHttp = { getJson, fetchBytes };

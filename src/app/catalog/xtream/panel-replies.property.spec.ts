@@ -4,7 +4,6 @@ import type { MovieItem, SeriesItem } from '../catalog-types';
 import { fakePanel, TEST_PANEL } from './fake-panel';
 import { panelAccount } from './panel-account';
 import { loadMovieDetails, loadSeriesDetails } from './panel-details';
-import { usePanelHttp } from './panel-http';
 import { loadShortEpg } from './short-epg';
 
 const source = TEST_PANEL;
@@ -69,19 +68,19 @@ describe('panel replies from a stranger', () => {
       fc.asyncProperty(
         reply.filter((v) => v !== undefined),
         async (value) => {
-          const restore = usePanelHttp(
-            fakePanel({
-              '': value,
-              get_vod_info: value,
-              get_series_info: value,
-              get_short_epg: value,
-            }),
-          );
-          try {
-            await panelAccount(source).catch((e: unknown) => expect(e).toBeInstanceOf(AppError));
-            const film = await loadMovieDetails(source, movie);
-            const show = await loadSeriesDetails(source, series);
-            const guide = await loadShortEpg(source, '1');
+          const panel = fakePanel({
+            '': value,
+            get_vod_info: value,
+            get_series_info: value,
+            get_short_epg: value,
+          });
+          {
+            await panelAccount(source, panel).catch((e: unknown) =>
+              expect(e).toBeInstanceOf(AppError),
+            );
+            const film = await loadMovieDetails(source, movie, panel);
+            const show = await loadSeriesDetails(source, series, panel);
+            const guide = await loadShortEpg(source, '1', panel);
             expect(Object.values(film)).not.toContain(undefined);
             for (const season of show.seasons)
               expect(season.episodes.every((e) => e.url.startsWith('http://p/series/u/p/'))).toBe(
@@ -93,8 +92,6 @@ describe('panel replies from a stranger', () => {
                   Number.isFinite(e.start) && Number.isFinite(e.end) && typeof e.title === 'string',
               ),
             ).toBe(true);
-          } finally {
-            restore();
           }
         },
       ),

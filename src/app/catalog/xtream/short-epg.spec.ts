@@ -1,13 +1,9 @@
 import { translate } from '../../core/i18n/translate';
 import { fakePanel, TEST_PANEL } from './fake-panel';
-import { usePanelHttp } from './panel-http';
 import { loadShortEpg } from './short-epg';
 
 const source = TEST_PANEL;
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
-
-let restore: () => void = () => undefined;
-afterEach(() => restore());
 
 describe('loadShortEpg', () => {
   it('decodes titles, reads both time forms, drops entries without times and sorts by start', async () => {
@@ -32,8 +28,7 @@ describe('loadShortEpg', () => {
         },
       },
     });
-    restore = usePanelHttp(fake);
-    expect(await loadShortEpg(source, '42', 8)).toEqual([
+    expect(await loadShortEpg(source, '42', fake, 8)).toEqual([
       { title: 'Amanecer', start: 1_700_000_000_000, end: 1_700_003_600_000 },
       {
         title: 'Telediario',
@@ -53,8 +48,7 @@ describe('loadShortEpg', () => {
 
   it('asks for four entries by default and reads a reply without listings as none', async () => {
     const fake = fakePanel({ get_short_epg: { epg_listings: null } });
-    restore = usePanelHttp(fake);
-    expect(await loadShortEpg(source, '1')).toEqual([]);
+    expect(await loadShortEpg(source, '1', fake)).toEqual([]);
     expect(new URL(fake.requests[0].url).searchParams.get('limit')).toBe('4');
   });
 });

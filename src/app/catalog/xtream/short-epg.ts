@@ -2,7 +2,7 @@ import { translate } from '../../core/i18n/translate';
 import type { EpgEntry } from '../catalog-types';
 import type { PlaylistSource } from '../playlist-source';
 import { decodeBase64Text, optText, secondsToMs } from '../util/value-parsers';
-import { panelHttp } from './panel-http';
+import type { PanelHttp } from './panel-http';
 import { panelApiUrl } from './panel-urls';
 import { isRecord, listValues, type PanelRecord } from './panel-values';
 
@@ -12,6 +12,7 @@ const SHORT_EPG_TIMEOUT_MS = 15_000;
 export async function loadShortEpg(
   source: PlaylistSource,
   streamId: string,
+  http: PanelHttp,
   limit = 4,
 ): Promise<EpgEntry[]> {
   const url = panelApiUrl(source, {
@@ -19,7 +20,7 @@ export async function loadShortEpg(
     stream_id: streamId,
     limit: String(limit),
   });
-  const reply = await panelHttp().getJson(url, { timeoutMs: SHORT_EPG_TIMEOUT_MS });
+  const reply = await http.getJson(url, { timeoutMs: SHORT_EPG_TIMEOUT_MS });
   const listings = isRecord(reply) ? reply['epg_listings'] : undefined;
   const out: EpgEntry[] = [];
   for (const raw of listValues(listings)) {

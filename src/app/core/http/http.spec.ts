@@ -23,8 +23,9 @@ interface Server {
   close(done: () => void): void;
 }
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
-const nodeHttp = (): Promise<{ createServer(handler: (req: IncomingMessage, res: ServerResponse) => void): Server }> =>
-  import(/* @vite-ignore */ 'node:' + 'http');
+const nodeHttp = (): Promise<{
+  createServer(handler: (req: IncomingMessage, res: ServerResponse) => void): Server;
+}> => import(/* @vite-ignore */ 'node:' + 'http');
 
 interface TestServer {
   readonly base: string;
@@ -69,7 +70,13 @@ const panel: Handler = (req, res, body) => {
   setTimeout(() => {
     if (url.pathname === '/echo') {
       res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ method: req.method, type: req.headers['content-type'] ?? null, body: body ? JSON.parse(body) : null }));
+      res.end(
+        JSON.stringify({
+          method: req.method,
+          type: req.headers['content-type'] ?? null,
+          body: body ? JSON.parse(body) : null,
+        }),
+      );
     } else if (url.pathname === '/html') {
       res.writeHead(status, { 'Content-Type': 'text/html' });
       res.end('<html>Bad gateway</html>');
@@ -137,7 +144,9 @@ describe('HTTP layer on the web', () => {
 
   it('reads JSON and text, and calls a reply that is no JSON invalid', async () => {
     const http = webClient();
-    expect(await http.getJson(`${server.base}/x?body=${encodeURIComponent('{"a":[1]}')}`)).toEqual({ a: [1] });
+    expect(await http.getJson(`${server.base}/x?body=${encodeURIComponent('{"a":[1]}')}`)).toEqual({
+      a: [1],
+    });
     expect(await http.getText(`${server.base}/x?body=plain`)).toBe('plain');
     const error = (await failure(http.getJson(`${server.base}/x?body=nope`))) as AppError;
     expect(error.message).toBe(translate('net.invalid'));
@@ -153,7 +162,11 @@ describe('HTTP layer on the web', () => {
         return fetch(url, init);
       },
     });
-    expect(await http.postJson(`${server.base}/echo`, { n: 1 })).toEqual({ method: 'POST', type: 'application/json', body: { n: 1 } });
+    expect(await http.postJson(`${server.base}/echo`, { n: 1 })).toEqual({
+      method: 'POST',
+      type: 'application/json',
+      body: { n: 1 },
+    });
     expect(proxied).toEqual([`${server.base}/echo`]);
     const get = await failure(http.getText(`${server.base}/x`));
     expect(proxied[1]).toBe(`http://127.0.0.1:9/p/http/${server.base.slice(7)}/x`);
@@ -166,7 +179,10 @@ describe('HTTP layer on the web', () => {
       status: 409,
       data: { method: 'POST', type: 'application/json', body: { a: 1 } },
     });
-    expect(await http.postJsonStatus(`${server.base}/html?status=502`, {})).toEqual({ status: 502, data: {} });
+    expect(await http.postJsonStatus(`${server.base}/html?status=502`, {})).toEqual({
+      status: 502,
+      data: {},
+    });
   });
 
   it('fails a slow request with the time-out text, but with AbortError when the caller aborted', async () => {
@@ -179,18 +195,30 @@ describe('HTTP layer on the web', () => {
 
     const ctrl = new AbortController();
     setTimeout(() => ctrl.abort(), 30);
-    expect(await failure(http.getText(slow, { signal: ctrl.signal, timeoutMs: 5000 }))).toBeInstanceOf(AbortError);
+    expect(
+      await failure(http.getText(slow, { signal: ctrl.signal, timeoutMs: 5000 })),
+    ).toBeInstanceOf(AbortError);
 
     // Both the timer and the caller: the caller's cancel wins.
     const both = new AbortController();
     setTimeout(() => both.abort(), 80);
     const fetchLate: HttpDeps['fetch'] = (url, init) =>
-      new Promise((_, reject) => init.signal?.addEventListener('abort', () => setTimeout(() => reject(new Error('gone')), 60)));
-    expect(await failure(webClient({ fetch: fetchLate }).getText(slow, { signal: both.signal, timeoutMs: 40 }))).toBeInstanceOf(AbortError);
+      new Promise((_, reject) =>
+        init.signal?.addEventListener('abort', () =>
+          setTimeout(() => reject(new Error('gone')), 60),
+        ),
+      );
+    expect(
+      await failure(
+        webClient({ fetch: fetchLate }).getText(slow, { signal: both.signal, timeoutMs: 40 }),
+      ),
+    ).toBeInstanceOf(AbortError);
 
     const already = new AbortController();
     already.abort();
-    expect(await failure(http.getText(slow, { signal: already.signal }))).toBeInstanceOf(AbortError);
+    expect(await failure(http.getText(slow, { signal: already.signal }))).toBeInstanceOf(
+      AbortError,
+    );
   });
 
   it('gives unreachable for a refused connection', async () => {
@@ -203,7 +231,9 @@ describe('HTTP layer on the web', () => {
     const http = webClient();
     const body = await http.fetchBytes(`${server.base}/x?body=abc`);
     expect('bytes' in body && new TextDecoder().decode(body.bytes)).toBe('abc');
-    expect(((await failure(http.fetchBytes(`${server.base}/x?status=302`))) as AppError).status).toBe(302);
+    expect(
+      ((await failure(http.fetchBytes(`${server.base}/x?status=302`))) as AppError).status,
+    ).toBe(302);
   });
 });
 
@@ -238,7 +268,11 @@ describe('the retry on the other device-service base', () => {
   it('sends an unreachable primary call once to the backup and opens the window', async () => {
     const dead = await deadBase();
     const { bases, http } = setup(dead, backup.base);
-    expect(await http.getJson(`${bases.deviceServiceBase()}/api/device?body=${encodeURIComponent('{"b":1}')}`)).toEqual({ b: 1 });
+    expect(
+      await http.getJson(
+        `${bases.deviceServiceBase()}/api/device?body=${encodeURIComponent('{"b":1}')}`,
+      ),
+    ).toEqual({ b: 1 });
     expect(backup.hits).toHaveLength(1);
     expect(until).toBe(1_000_000 + 21_600_000);
     expect(bases.deviceServiceBase()).toBe(backup.base);
@@ -264,7 +298,9 @@ describe('the retry on the other device-service base', () => {
     expect(until).toBe(0);
 
     const onStatus = setup(primary.base, backup.base).http;
-    expect(((await failure(onStatus.getText(`${primary.base}/api/x?status=503`))) as AppError).status).toBe(503);
+    expect(
+      ((await failure(onStatus.getText(`${primary.base}/api/x?status=503`))) as AppError).status,
+    ).toBe(503);
     expect(backup.hits).toHaveLength(1);
   });
 
@@ -276,13 +312,19 @@ describe('the retry on the other device-service base', () => {
   });
 
   it('repeats a timed-out upload only when it is safe to send twice', async () => {
-    const slow = await startServer((req, res, body) => setTimeout(() => panel(req, res, body), 300));
+    const slow = await startServer((req, res, body) =>
+      setTimeout(() => panel(req, res, body), 300),
+    );
     const { http } = setup(slow.base, backup.base);
-    const upload = (await failure(http.postJson(`${slow.base}/echo`, { stalls: 1 }, { timeoutMs: 50 }))) as AppError;
+    const upload = (await failure(
+      http.postJson(`${slow.base}/echo`, { stalls: 1 }, { timeoutMs: 50 }),
+    )) as AppError;
     expect(upload.message).toBe(translate('net.timeout'));
     expect(backup.hits).toEqual([]);
 
-    expect(await http.postJson(`${slow.base}/echo`, { id: 'A' }, { timeoutMs: 50, repeatable: true })).toMatchObject({ body: { id: 'A' } });
+    expect(
+      await http.postJson(`${slow.base}/echo`, { id: 'A' }, { timeoutMs: 50, repeatable: true }),
+    ).toMatchObject({ body: { id: 'A' } });
     expect(await http.getJson(`${slow.base}/x`, { timeoutMs: 50 })).toEqual({ ok: true });
     expect(backup.hits).toEqual(['POST /echo', 'GET /x']);
     await slow.close();
@@ -299,7 +341,9 @@ describe('the retry on the other device-service base', () => {
       return fetch(url + '?delay=200', init);
     };
     const http = webClient({ fetch: fetchThenAbort, backupRoute: (url) => bases.backupRoute(url) });
-    expect(await failure(http.getText(`${dead}/api/x`, { signal: ctrl.signal }))).toBeInstanceOf(AbortError);
+    expect(await failure(http.getText(`${dead}/api/x`, { signal: ctrl.signal }))).toBeInstanceOf(
+      AbortError,
+    );
     expect(until).toBe(0);
   });
 });
@@ -313,17 +357,37 @@ describe('HTTP layer on a native platform', () => {
         return { status: 200, data: { parsed: true } };
       },
     });
-    expect(await client.postJson('https://panel.test/api', { a: 1 }, { timeoutMs: 1000 })).toEqual({ parsed: true });
+    expect(await client.postJson('https://panel.test/api', { a: 1 }, { timeoutMs: 1000 })).toEqual({
+      parsed: true,
+    });
     expect(await client.getText('https://panel.test/x')).toBe('{"parsed":true}');
-    expect(seen[0]).toMatchObject({ url: 'https://panel.test/api', method: 'POST', headers: { 'Content-Type': 'application/json' }, data: { a: 1 }, connectTimeout: 1000, readTimeout: 2000 });
-    expect(seen[1]).toMatchObject({ url: 'https://panel.test/x', method: 'GET', connectTimeout: 30_000, readTimeout: 60_000 });
+    expect(seen[0]).toMatchObject({
+      url: 'https://panel.test/api',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      data: { a: 1 },
+      connectTimeout: 1000,
+      readTimeout: 2000,
+    });
+    expect(seen[1]).toMatchObject({
+      url: 'https://panel.test/x',
+      method: 'GET',
+      connectTimeout: 30_000,
+      readTimeout: 60_000,
+    });
   });
 
   it('reads JSON text that a panel sent with a byte-order mark', async () => {
-    const { client } = nativeClient({ http: () => ({ status: 200, data: '\uFEFF{"user_info":{"auth":1}}' }) });
-    expect(await client.getJson('https://panel.test/player_api.php')).toEqual({ user_info: { auth: 1 } });
+    const { client } = nativeClient({
+      http: () => ({ status: 200, data: '\uFEFF{"user_info":{"auth":1}}' }),
+    });
+    expect(await client.getJson('https://panel.test/player_api.php')).toEqual({
+      user_info: { auth: 1 },
+    });
     // Without a FileFetch plugin a list download arrives as that same text.
-    expect(await client.fetchBytes('https://panel.test/player_api.php?action=get_live_streams')).toEqual({ text: '{"user_info":{"auth":1}}' });
+    expect(
+      await client.fetchBytes('https://panel.test/player_api.php?action=get_live_streams'),
+    ).toEqual({ text: '{"user_info":{"auth":1}}' });
   });
 
   it('maps native failures: status texts, anything else unreachable, aborts unchanged', async () => {
@@ -336,20 +400,32 @@ describe('HTTP layer on a native platform', () => {
       },
     });
     expect(((await failure(client.getText('https://p.test/403'))) as AppError).status).toBe(403);
-    expect(((await failure(client.getText('https://p.test/down'))) as AppError).message).toBe(translate('net.unreachable'));
+    expect(((await failure(client.getText('https://p.test/down'))) as AppError).message).toBe(
+      translate('net.unreachable'),
+    );
     const ctrl = new AbortController();
     setTimeout(() => ctrl.abort(), 10);
-    expect(await failure(client.getText('https://p.test/slow', { signal: ctrl.signal }))).toBeInstanceOf(AbortError);
+    expect(
+      await failure(client.getText('https://p.test/slow', { signal: ctrl.signal })),
+    ).toBeInstanceOf(AbortError);
   });
 
   describe('whole downloads', () => {
     let files: TestServer;
-    beforeAll(async () => (files = await startServer((req, res) => res.end(req.url === '/files/list.m3u' ? '#EXTM3U' : ''))));
+    beforeAll(
+      async () =>
+        (files = await startServer((req, res) =>
+          res.end(req.url === '/files/list.m3u' ? '#EXTM3U' : ''),
+        )),
+    );
     afterAll(() => files.close());
 
     it('downloads through FileFetch, reads the file and removes it', async () => {
       const { client, bridge } = nativeClient({
-        plugins: { 'FileFetch.get': () => ({ status: 200, path: '/files/list.m3u' }), 'FileFetch.remove': () => undefined },
+        plugins: {
+          'FileFetch.get': () => ({ status: 200, path: '/files/list.m3u' }),
+          'FileFetch.remove': () => undefined,
+        },
         fileUrl: (path) => files.base + path,
       });
       const body = await client.fetchBytes('http://panel.test/get.php', { timeoutMs: 180_000 });
@@ -362,11 +438,29 @@ describe('HTTP layer on a native platform', () => {
       expect(bridge.calls[2].args['id']).toBe(`f${(1000).toString(36)}2`);
     });
 
+    it('answers without waiting for a removal that never ends', async () => {
+      const { client, bridge } = nativeClient({
+        plugins: {
+          'FileFetch.get': () => ({ status: 200, path: '/files/list.m3u' }),
+          'FileFetch.remove': () => new Promise(() => {}),
+        },
+        fileUrl: (path) => files.base + path,
+      });
+      const body = await client.fetchBytes('http://panel.test/get.php');
+      expect('bytes' in body && new TextDecoder().decode(body.bytes)).toBe('#EXTM3U');
+      expect(bridge.calls.at(-1)).toMatchObject({ method: 'remove' });
+    });
+
     it('fails a bad download status and still removes the file', async () => {
       const { client, bridge } = nativeClient({
-        plugins: { 'FileFetch.get': () => ({ status: 404, path: '/files/x' }), 'FileFetch.remove': () => undefined },
+        plugins: {
+          'FileFetch.get': () => ({ status: 404, path: '/files/x' }),
+          'FileFetch.remove': () => undefined,
+        },
       });
-      expect(((await failure(client.fetchBytes('http://panel.test/x'))) as AppError).status).toBe(404);
+      expect(((await failure(client.fetchBytes('http://panel.test/x'))) as AppError).status).toBe(
+        404,
+      );
       expect(bridge.calls.at(-1)).toMatchObject({ method: 'remove', args: { path: '/files/x' } });
     });
 
@@ -392,7 +486,10 @@ describe('HTTP layer on a native platform', () => {
 
     it('falls back to the HTTP request when the plugin is missing', async () => {
       const { client } = nativeClient({
-        http: (request) => ({ status: 200, data: request.url.endsWith('json') ? { a: 1 } : 'text body' }),
+        http: (request) => ({
+          status: 200,
+          data: request.url.endsWith('json') ? { a: 1 } : 'text body',
+        }),
       });
       expect(await client.fetchBytes('http://panel.test/json')).toEqual({ json: { a: 1 } });
       expect(await client.fetchBytes('http://panel.test/plain')).toEqual({ text: 'text body' });
@@ -400,13 +497,26 @@ describe('HTTP layer on a native platform', () => {
 
     it('calls a file that cannot be read invalid and a plugin failure unreachable', async () => {
       const unreadable = nativeClient({
-        plugins: { 'FileFetch.get': () => ({ status: 200, path: '/missing' }), 'FileFetch.remove': () => undefined },
+        plugins: {
+          'FileFetch.get': () => ({ status: 200, path: '/missing' }),
+          'FileFetch.remove': () => undefined,
+        },
         fileUrl: (path) => files.base + path,
       }).client;
       const reader = () => Promise.reject(new Error('corrupt'));
-      expect(((await failure(unreadable.fileFetchDownload('http://p/x', 1000, undefined, reader))) as AppError).message).toBe(translate('net.invalid'));
-      const broken = nativeClient({ plugins: { 'FileFetch.get': () => Promise.reject(new Error('disk full')) } }).client;
-      expect(((await failure(broken.fetchBytes('http://p/x'))) as AppError).message).toBe(translate('net.unreachable'));
+      expect(
+        (
+          (await failure(
+            unreadable.fileFetchDownload('http://p/x', 1000, undefined, reader),
+          )) as AppError
+        ).message,
+      ).toBe(translate('net.invalid'));
+      const broken = nativeClient({
+        plugins: { 'FileFetch.get': () => Promise.reject(new Error('disk full')) },
+      }).client;
+      expect(((await failure(broken.fetchBytes('http://p/x'))) as AppError).message).toBe(
+        translate('net.unreachable'),
+      );
     });
   });
 });

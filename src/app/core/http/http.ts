@@ -4,7 +4,12 @@
 import { Environment } from '../../../environments/environment';
 import { translate } from '../i18n/translate';
 import { type FileFetch, fileFetch } from '../platform/file-fetch';
-import { IS_NATIVE, type NativeBridge, isUnimplemented, nativeBridge } from '../platform/native-bridge';
+import {
+  IS_NATIVE,
+  type NativeBridge,
+  isUnimplemented,
+  nativeBridge,
+} from '../platform/native-bridge';
 import { type BackupRoute, backupRoute } from '../storage/device-service-base';
 import { abortable } from './abortable';
 import { AbortError, AppError, isAbort, throwIfAborted } from './app-error';
@@ -96,11 +101,14 @@ export function createHttpClient(deps: HttpDeps) {
     signal?.addEventListener('abort', onAbort);
     try {
       const post = body !== undefined;
-      const response = await deps.fetch(post ? url : devProxyUrlFor(url, deps.devProxy, deps.native), {
-        method: post ? 'POST' : 'GET',
-        signal: ctrl.signal,
-        ...(post ? { headers: JSON_HEADERS, body: JSON.stringify(body) } : {}),
-      });
+      const response = await deps.fetch(
+        post ? url : devProxyUrlFor(url, deps.devProxy, deps.native),
+        {
+          method: post ? 'POST' : 'GET',
+          signal: ctrl.signal,
+          ...(post ? { headers: JSON_HEADERS, body: JSON.stringify(body) } : {}),
+        },
+      );
       if (holder) holder.status = response.status;
       else if (response.status < 200 || response.status > 299) throw statusError(response.status);
       return await read(response);
@@ -115,7 +123,12 @@ export function createHttpClient(deps: HttpDeps) {
     }
   }
 
-  async function nativeExchange(url: string, options: RequestOptions, body: unknown, holder?: StatusHolder): Promise<unknown> {
+  async function nativeExchange(
+    url: string,
+    options: RequestOptions,
+    body: unknown,
+    holder?: StatusHolder,
+  ): Promise<unknown> {
     const { signal } = options;
     throwIfAborted(signal);
     const timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -145,18 +158,29 @@ export function createHttpClient(deps: HttpDeps) {
   }
 
   /** One request: the reply body as text, or already parsed from the native side. */
-  function httpRequestOnce(url: string, options: RequestOptions = {}, body?: unknown, holder?: StatusHolder): Promise<unknown> {
+  function httpRequestOnce(
+    url: string,
+    options: RequestOptions = {},
+    body?: unknown,
+    holder?: StatusHolder,
+  ): Promise<unknown> {
     if (deps.native) return nativeExchange(url, options, body, holder);
     return webExchange(url, options, body, holder, (response) => response.text());
   }
 
   function mayRetry(error: unknown, options: RequestOptions, body: unknown): error is AppError {
-    if (!(error instanceof AppError) || error.status !== undefined || options.signal?.aborted) return false;
+    if (!(error instanceof AppError) || error.status !== undefined || options.signal?.aborted)
+      return false;
     return !timedOut.has(error) || body === undefined || options.repeatable === true;
   }
 
   /** `httpRequestOnce`, retried once on the other device-service base after a transport failure. */
-  async function httpRequest(url: string, options: RequestOptions = {}, body?: unknown, holder?: StatusHolder): Promise<unknown> {
+  async function httpRequest(
+    url: string,
+    options: RequestOptions = {},
+    body?: unknown,
+    holder?: StatusHolder,
+  ): Promise<unknown> {
     try {
       return await httpRequestOnce(url, options, body, holder);
     } catch (first) {
@@ -185,12 +209,20 @@ export function createHttpClient(deps: HttpDeps) {
     return parseJson(await httpRequest(url, options)) as T;
   }
 
-  async function postJson<T = unknown>(url: string, body: unknown, options?: RequestOptions): Promise<T> {
+  async function postJson<T = unknown>(
+    url: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): Promise<T> {
     return parseJson(await httpRequest(url, options, body)) as T;
   }
 
   /** Any HTTP status is an answer here; only transport failures and aborts fail. */
-  async function postJsonStatus<T = Record<string, unknown>>(url: string, body: unknown, options?: RequestOptions): Promise<{ status: number; data: T }> {
+  async function postJsonStatus<T = Record<string, unknown>>(
+    url: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): Promise<{ status: number; data: T }> {
     const holder: StatusHolder = {};
     const reply = await httpRequest(url, options, body, holder);
     let data: unknown;
@@ -221,7 +253,10 @@ export function createHttpClient(deps: HttpDeps) {
     } catch (error) {
       if (isAbort(error)) {
         // A file that still arrives after the cancel is nobody's: delete it.
-        download.then((late) => remove(late.path), () => {});
+        download.then(
+          (late) => remove(late.path),
+          () => {},
+        );
         throw error;
       }
       if (isUnimplemented(error)) return null;
@@ -240,7 +275,8 @@ export function createHttpClient(deps: HttpDeps) {
       if (signal?.aborted) throw new AbortError();
       throw invalidReply();
     } finally {
-      await remove(file.path);
+      // A plugin that never answers the removal must not hold the download.
+      void remove(file.path);
     }
   }
 
@@ -248,16 +284,33 @@ export function createHttpClient(deps: HttpDeps) {
   async function fetchBytes(url: string, options: RequestOptions = {}): Promise<FetchedBody> {
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     if (deps.native) {
-      const file = await fileFetchDownload(url, timeoutMs, options.signal, (response) => response.arrayBuffer());
+      const file = await fileFetchDownload(url, timeoutMs, options.signal, (response) =>
+        response.arrayBuffer(),
+      );
       if (file) return { bytes: file.value };
       const reply = await httpRequest(url, options);
       return typeof reply === 'string' ? { text: withoutBom(reply) } : { json: reply };
     }
-    const bytes = await webExchange(url, { ...options, timeoutMs }, undefined, undefined, (response) => response.arrayBuffer());
+    const bytes = await webExchange(
+      url,
+      { ...options, timeoutMs },
+      undefined,
+      undefined,
+      (response) => response.arrayBuffer(),
+    );
     return { bytes };
   }
 
-  return { httpRequestOnce, httpRequest, getText, getJson, postJson, postJsonStatus, fileFetchDownload, fetchBytes };
+  return {
+    httpRequestOnce,
+    httpRequest,
+    getText,
+    getJson,
+    postJson,
+    postJsonStatus,
+    fileFetchDownload,
+    fetchBytes,
+  };
 }
 
 export type HttpClient = ReturnType<typeof createHttpClient>;
@@ -272,4 +325,13 @@ const client = createHttpClient({
   now: () => Date.now(),
 });
 
-export const { httpRequestOnce, httpRequest, getText, getJson, postJson, postJsonStatus, fileFetchDownload, fetchBytes } = client;
+export const {
+  httpRequestOnce,
+  httpRequest,
+  getText,
+  getJson,
+  postJson,
+  postJsonStatus,
+  fileFetchDownload,
+  fetchBytes,
+} = client;

@@ -4,7 +4,11 @@ const PROXY = 'http://localhost:8791/p/';
 
 describe('development proxy URLs', () => {
   it.each([
-    ['https://panel.tv:8080/player_api.php?a=1', PROXY, 'http://localhost:8791/p/https/panel.tv:8080/player_api.php?a=1'],
+    [
+      'https://panel.tv:8080/player_api.php?a=1',
+      PROXY,
+      'http://localhost:8791/p/https/panel.tv:8080/player_api.php?a=1',
+    ],
     ['HTTP://Panel.tv/x', PROXY, 'http://localhost:8791/p/http/Panel.tv/x'],
     ['http://panel.tv?x=1', PROXY, 'http://localhost:8791/p/http/panel.tv/?x=1'],
     ['http://panel.tv', PROXY, 'http://localhost:8791/p/http/panel.tv/'],
@@ -24,8 +28,16 @@ describe('development proxy URLs', () => {
   });
 
   it.each([
-    ['http://panel.tv/live/u/p/1.ts', PROXY, 'http://localhost:8791/ts-aac/http/panel.tv/live/u/p/1.ts'],
-    ['https://panel.tv?x=1', 'http://localhost:8791/p', 'http://localhost:8791/ts-aac/https/panel.tv?x=1'],
+    [
+      'http://panel.tv/live/u/p/1.ts',
+      PROXY,
+      'http://localhost:8791/ts-aac/http/panel.tv/live/u/p/1.ts',
+    ],
+    [
+      'https://panel.tv?x=1',
+      'http://localhost:8791/p',
+      'http://localhost:8791/ts-aac/https/panel.tv?x=1',
+    ],
     ['http://panel.tv', 'http://localhost:8791', 'http://localhost:8791/ts-aac/http/panel.tv/'],
     ['rtmp://panel.tv/x', PROXY, null],
     ['http://panel.tv/x', '', null],
@@ -37,7 +49,11 @@ describe('development proxy URLs', () => {
 
 describe('media proxy URLs', () => {
   it.each([
-    ['http://cdn.tv/a b.mp4?x=1&y=2', '/mp', '/mp?u=http%3A%2F%2Fcdn.tv%2Fa%20b.mp4%3Fx%3D1%26y%3D2'],
+    [
+      'http://cdn.tv/a b.mp4?x=1&y=2',
+      '/mp',
+      '/mp?u=http%3A%2F%2Fcdn.tv%2Fa%20b.mp4%3Fx%3D1%26y%3D2',
+    ],
     ['HTTP://cdn.tv/a', '/mp', '/mp?u=HTTP%3A%2F%2Fcdn.tv%2Fa'],
     ['https://cdn.tv/a', '/mp', 'https://cdn.tv/a'],
     ['http://cdn.tv/a', undefined, 'http://cdn.tv/a'],

@@ -12,7 +12,8 @@ export function trimProxyBase(devProxy: string): string {
 
 export function devProxyUrlFor(url: string, devProxy: string, native: boolean): string {
   const trimmed = trimProxyBase(devProxy);
-  if (native || !devProxy || url.startsWith(devProxy) || (trimmed && url.startsWith(trimmed))) return url;
+  if (native || !devProxy || url.startsWith(devProxy) || (trimmed && url.startsWith(trimmed)))
+    return url;
   const match = HTTP_URL.exec(url);
   if (!match) return url;
   const [, scheme, host, rest] = match;

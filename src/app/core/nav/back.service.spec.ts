@@ -21,7 +21,11 @@ interface Setup {
   keyMode?: boolean;
 }
 
-function setup({ host = fakeTvHost().host, native = createFakeNativeBridge({ platform: 'web' }), keyMode = true }: Setup = {}) {
+function setup({
+  host = fakeTvHost().host,
+  native = createFakeNativeBridge({ platform: 'web' }),
+  keyMode = true,
+}: Setup = {}) {
   const ask = vi.fn(async () => true);
   const show = vi.fn();
   TestBed.configureTestingModule({
@@ -149,7 +153,8 @@ describe('BackService history and root pages', () => {
     const { back, router, ask } = setup({ host: fakeTvHost({ ua: 'Web0S' }).host });
     await router.navigateByUrl('/');
     layOut();
-    document.body.innerHTML = '<header class="topbar"><a href="/" class="active">Inicio</a></header><main><button>card</button></main>';
+    document.body.innerHTML =
+      '<header class="topbar"><a href="/" class="active">Inicio</a></header><main><button>card</button></main>';
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     vi.spyOn(window, 'scrollY', 'get').mockReturnValue(800);
     document.querySelector('button')!.focus();
@@ -166,7 +171,8 @@ describe('BackService history and root pages', () => {
     const { router, show } = setup({ native, keyMode: false });
     await router.navigateByUrl('/');
     layOut();
-    document.body.innerHTML = '<header class="topbar"><nav hidden><a href="/" class="active">Inicio</a></nav></header><main><button>card</button></main>';
+    document.body.innerHTML =
+      '<header class="topbar"><nav hidden><a href="/" class="active">Inicio</a></nav></header><main><button>card</button></main>';
     document.querySelector('button')!.focus();
     native.emit('backButton');
     expect(show).toHaveBeenCalledWith(translate('back.exitHint'), 'info', 2000);
@@ -176,10 +182,15 @@ describe('BackService history and root pages', () => {
 
   it('at the top of a root page a TV asks before leaving and leaves on yes; a browser does nothing', async () => {
     const platformBack = vi.fn();
-    const tv = setup({ host: fakeTvHost({ ua: 'Web0S', webOsApi: () => ({ platformBack }) }).host });
+    const tv = setup({
+      host: fakeTvHost({ ua: 'Web0S', webOsApi: () => ({ platformBack }) }).host,
+    });
     await tv.router.navigateByUrl('/');
     tv.back.back();
-    expect(tv.ask).toHaveBeenCalledWith(translate('back.exitAsk'), { confirm: translate('back.exit'), cancel: translate('common.cancel') });
+    expect(tv.ask).toHaveBeenCalledWith(translate('back.exitAsk'), {
+      confirm: translate('back.exit'),
+      cancel: translate('common.cancel'),
+    });
     await vi.waitFor(() => expect(platformBack).toHaveBeenCalled());
 
     TestBed.resetTestingModule();
@@ -217,7 +228,7 @@ describe('BackService side column', () => {
   const page = `<main><aside data-nav-zone><a href="/peliculas">Todas</a><a href="/peliculas?c=2" class="active">Drama</a></aside>
     <section><button id="card">card</button></section></main>`;
 
-  it('in key mode, Back from a card focuses the column\'s active entry; the next Back goes back', async () => {
+  it("in key mode, Back from a card focuses the column's active entry; the next Back goes back", async () => {
     const { back, router, location } = setup();
     await router.navigateByUrl('/peliculas');
     await router.navigateByUrl('/pelicula/7');
@@ -248,7 +259,13 @@ describe('BackService keys', () => {
   it.each<[string, string, number, string, boolean]>([
     ['Backspace on a button', 'Backspace', 8, '<button id="t">x</button>', true],
     ['Backspace in a text field', 'Backspace', 8, '<input id="t">', false],
-    ['Backspace while a scope is open', 'Backspace', 8, '<div data-nav-scope><button id="t">1</button></div>', false],
+    [
+      'Backspace while a scope is open',
+      'Backspace',
+      8,
+      '<div data-nav-scope><button id="t">1</button></div>',
+      false,
+    ],
     ['Escape in a text field', 'Escape', 27, '<input id="t">', true],
     ['the Tizen Back key', 'XF86Back', 10009, '<button id="t">x</button>', true],
     ['the webOS Back key', 'GoBack', 461, '<button id="t">x</button>', true],

@@ -44,7 +44,11 @@ export class BackService {
   /** Navigation ids of this run's own history entries, oldest first, and the one shown. */
   private readonly entries: number[] = [];
   private entry = -1;
-  private start: { id: number; trigger: NavigationStart['navigationTrigger']; restoredId?: number } | null = null;
+  private start: {
+    id: number;
+    trigger: NavigationStart['navigationTrigger'];
+    restoredId?: number;
+  } | null = null;
   private lastUrl = '';
   private started = false;
 
@@ -54,7 +58,11 @@ export class BackService {
     const destroy = this.destroyRef;
     const navigations = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
-        this.start = { id: event.id, trigger: event.navigationTrigger, restoredId: event.restoredState?.navigationId };
+        this.start = {
+          id: event.id,
+          trigger: event.navigationTrigger,
+          restoredId: event.restoredState?.navigationId,
+        };
       } else if (event instanceof NavigationEnd) {
         this.navigations++;
         this.followHistory(event);
@@ -111,7 +119,10 @@ export class BackService {
     if (this.native.platform() === 'web') {
       if (!canExitTv(this.host)) return;
       void this.confirm
-        .ask(translate('back.exitAsk'), { confirm: translate('back.exit'), cancel: translate('common.cancel') })
+        .ask(translate('back.exitAsk'), {
+          confirm: translate('back.exit'),
+          cancel: translate('common.cancel'),
+        })
         .then((yes) => yes && exitTv(this.host));
       return;
     }
@@ -139,7 +150,8 @@ export class BackService {
       }
     } else if (!extras.skipLocationChange) {
       // the router replaces the entry for the first page, on request and for the same address
-      if (this.entry < 0 || extras.replaceUrl || url === this.lastUrl) this.entry = Math.max(this.entry, 0);
+      if (this.entry < 0 || extras.replaceUrl || url === this.lastUrl)
+        this.entry = Math.max(this.entry, 0);
       else this.entries.length = ++this.entry;
       this.entries[this.entry] = event.id;
     } else return;
@@ -153,11 +165,20 @@ export class BackService {
     const focused = this.doc.activeElement;
     if (!main || !focused || !main.contains(focused)) return false;
     const column = main.querySelector<HTMLElement>('[data-nav-zone]');
-    if (!column || column.contains(focused) || column.getClientRects().length === 0 || column.closest('app-search')) return false;
+    if (
+      !column ||
+      column.contains(focused) ||
+      column.getClientRects().length === 0 ||
+      column.closest('app-search')
+    )
+      return false;
     const entries = Array.from(column.querySelectorAll<HTMLElement>('button, a[href]')).filter(
       (el) => el.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled,
     );
-    const entry = entries.find((el) => el.classList.contains('active') || el.getAttribute('aria-current') === 'page') ?? entries[0];
+    const entry =
+      entries.find(
+        (el) => el.classList.contains('active') || el.getAttribute('aria-current') === 'page',
+      ) ?? entries[0];
     if (!entry) return false;
     entry.focus({ preventScroll: true });
     entry.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -170,7 +191,8 @@ export class BackService {
     // on narrow screens the top bar's section links are hidden (the bottom bar has them): a link
     // that cannot take focus would keep this step applying on every press, and Back would never leave
     const found = this.doc.querySelector<HTMLElement>('header.topbar a.active');
-    const link = found && found.getClientRects().length > 0 && !found.closest('[inert]') ? found : null;
+    const link =
+      found && found.getClientRects().length > 0 && !found.closest('[inert]') ? found : null;
     const focused = this.doc.activeElement;
     const inMain = !!focused && !!this.doc.querySelector('main')?.contains(focused);
     if (!((win?.scrollY ?? 0) > 0 || (link && focused !== link && inMain))) return false;

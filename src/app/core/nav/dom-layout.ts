@@ -85,7 +85,8 @@ export class DomLayout implements NavLayout<Element> {
   groupOf(element: Element): Element | null {
     if (!this.rails) return null;
     let rail = this.rails.get(element);
-    if (rail === undefined) this.rails.set(element, (rail = element.parentElement?.closest(RAIL) ?? null));
+    if (rail === undefined)
+      this.rails.set(element, (rail = element.parentElement?.closest(RAIL) ?? null));
     return rail;
   }
 
@@ -129,9 +130,17 @@ export class DomLayout implements NavLayout<Element> {
   /** The nearest ancestor below the body that scrolls vertically and has content to scroll. */
   scrollParent(element: Element): HTMLElement | null {
     const body = this.doc.body;
-    for (let node = element.parentElement; node && node !== body && node !== this.doc.documentElement; node = node.parentElement) {
+    for (
+      let node = element.parentElement;
+      node && node !== body && node !== this.doc.documentElement;
+      node = node.parentElement
+    ) {
       const overflow = this.win.getComputedStyle(node).overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) return node;
+      if (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        node.scrollHeight > node.clientHeight + 1
+      )
+        return node;
     }
     return null;
   }
@@ -146,7 +155,9 @@ export class DomLayout implements NavLayout<Element> {
    * picker beside an advertisement), so document order alone would steer a hidden panel.
    */
   activeScope(): HTMLElement {
-    const scopes = Array.from(this.doc.querySelectorAll<HTMLElement>(SCOPE)).filter((s) => s.closest('[inert]') === null);
+    const scopes = Array.from(this.doc.querySelectorAll<HTMLElement>(SCOPE)).filter(
+      (s) => s.closest('[inert]') === null,
+    );
     if (scopes.length === 0) return this.doc.body;
     if (scopes.length === 1) return scopes[0];
     return scopes[topmostLayer(scopes.map((s) => this.stackLevel(s)))];
@@ -155,7 +166,11 @@ export class DomLayout implements NavLayout<Element> {
   /** The z-index of the outermost positioned layer holding the element (0 when none). */
   private stackLevel(element: Element): number {
     let level = 0;
-    for (let node: Element | null = element; node && node !== this.doc.body; node = node.parentElement) {
+    for (
+      let node: Element | null = element;
+      node && node !== this.doc.body;
+      node = node.parentElement
+    ) {
       const style = this.win.getComputedStyle(node);
       const z = parseInt(style.zIndex, 10);
       if (style.position !== 'static' && !Number.isNaN(z)) level = z;

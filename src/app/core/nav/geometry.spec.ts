@@ -25,7 +25,14 @@ function rect(left: number, top: number, width: number, height: number): Rect {
   return { left, top, right: left + width, bottom: top + height, width, height };
 }
 
-function box(id: string, left: number, top: number, width = 100, height = 100, extra: Partial<Box> = {}): Box {
+function box(
+  id: string,
+  left: number,
+  top: number,
+  width = 100,
+  height = 100,
+  extra: Partial<Box> = {},
+): Box {
   return { id, rect: rect(left, top, width, height), ...extra };
 }
 
@@ -109,10 +116,15 @@ describe('findTarget', () => {
   const home = box('nav:/', 300, 10, 80, 40, { topbar: true });
   const films = box('nav:/peliculas', 600, 10, 80, 40, { topbar: true });
   const side = [0, 1, 2].map((i) => box(`side${i}`, 0, 100 + i * 60, 200, 50, { zone: 'side' }));
-  const row1 = [0, 1, 2].map((i) => box(`r1c${i}`, 250 + i * 220, 100, 200, 120, { scroller: true }));
-  const row2 = [0, 1, 2].map((i) => box(`r2c${i}`, 250 + i * 220, 260, 200, 120, { scroller: true }));
+  const row1 = [0, 1, 2].map((i) =>
+    box(`r1c${i}`, 250 + i * 220, 100, 200, 120, { scroller: true }),
+  );
+  const row2 = [0, 1, 2].map((i) =>
+    box(`r2c${i}`, 250 + i * 220, 260, 200, 120, { scroller: true }),
+  );
   const all = [home, films, ...side, ...row1, ...row2];
-  const move = (from: Box, direction: Direction, list = all) => findTarget(from, list, direction, layout())?.id ?? null;
+  const move = (from: Box, direction: Direction, list = all) =>
+    findTarget(from, list, direction, layout())?.id ?? null;
 
   it.each<[string, Box, Direction, string | null]>([
     ['right along a rail', row1[0], 'right', 'r1c1'],
@@ -208,34 +220,62 @@ describe('topmostLayer', () => {
 describe('passing over whole rails', () => {
   // Random pages of rails; a rail's bounds hold its cards. The search with rails must pick
   // exactly what the search over every card picks.
-  const cardArb = fc.record({ dx: fc.integer({ min: -30, max: 400 }), dy: fc.integer({ min: -20, max: 20 }), w: fc.integer({ min: 0, max: 200 }), h: fc.integer({ min: 0, max: 150 }) });
-  const railArb = fc.record({ x: fc.integer({ min: -100, max: 800 }), y: fc.integer({ min: -200, max: 1500 }), cards: fc.array(cardArb, { minLength: 1, maxLength: 6 }) });
+  const cardArb = fc.record({
+    dx: fc.integer({ min: -30, max: 400 }),
+    dy: fc.integer({ min: -20, max: 20 }),
+    w: fc.integer({ min: 0, max: 200 }),
+    h: fc.integer({ min: 0, max: 150 }),
+  });
+  const railArb = fc.record({
+    x: fc.integer({ min: -100, max: 800 }),
+    y: fc.integer({ min: -200, max: 1500 }),
+    cards: fc.array(cardArb, { minLength: 1, maxLength: 6 }),
+  });
   const pageArb = fc.array(railArb, { minLength: 1, maxLength: 6 });
 
   it('finds the same target as the search over every card', () => {
     fc.assert(
-      fc.property(pageArb, fc.integer({ min: 0, max: 40 }), fc.constantFrom<Direction>('up', 'down', 'left', 'right'), fc.boolean(), (rails, pick, direction, fromRail) => {
-        const groups = new Map<Box, string>();
-        const bounds = new Map<string, Rect>();
-        const items: Box[] = [];
-        rails.forEach((railSpec, ri) => {
-          let x = railSpec.x;
-          let minL = Infinity, minT = Infinity, maxR = -Infinity, maxB = -Infinity;
-          for (const c of railSpec.cards) {
-            x += c.dx;
-            const b = box(`r${ri}-${items.length}`, x, railSpec.y + c.dy, c.w, c.h, { scroller: fromRail });
-            items.push(b);
-            groups.set(b, `r${ri}`);
-            minL = Math.min(minL, b.rect.left); minT = Math.min(minT, b.rect.top);
-            maxR = Math.max(maxR, b.rect.right); maxB = Math.max(maxB, b.rect.bottom);
-          }
-          bounds.set(`r${ri}`, rect(minL, minT, maxR - minL, maxB - minT));
-        });
-        const from = items[pick % items.length];
-        const plain = layout();
-        const grouped: NavLayout<Box> = { ...plain, groupOf: (b) => groups.get(b) ?? null, groupBounds: (g) => bounds.get(g as string)! };
-        expect(findTarget(from, items, direction, grouped)?.id ?? null).toBe(findTarget(from, items, direction, plain)?.id ?? null);
-      }),
+      fc.property(
+        pageArb,
+        fc.integer({ min: 0, max: 40 }),
+        fc.constantFrom<Direction>('up', 'down', 'left', 'right'),
+        fc.boolean(),
+        (rails, pick, direction, fromRail) => {
+          const groups = new Map<Box, string>();
+          const bounds = new Map<string, Rect>();
+          const items: Box[] = [];
+          rails.forEach((railSpec, ri) => {
+            let x = railSpec.x;
+            let minL = Infinity,
+              minT = Infinity,
+              maxR = -Infinity,
+              maxB = -Infinity;
+            for (const c of railSpec.cards) {
+              x += c.dx;
+              const b = box(`r${ri}-${items.length}`, x, railSpec.y + c.dy, c.w, c.h, {
+                scroller: fromRail,
+              });
+              items.push(b);
+              groups.set(b, `r${ri}`);
+              minL = Math.min(minL, b.rect.left);
+              minT = Math.min(minT, b.rect.top);
+              maxR = Math.max(maxR, b.rect.right);
+              maxB = Math.max(maxB, b.rect.bottom);
+            }
+            bounds.set(`r${ri}`, rect(minL, minT, maxR - minL, maxB - minT));
+          });
+          const from = items[pick % items.length];
+          const plain = layout();
+          const grouped: NavLayout<Box> = {
+            ...plain,
+            groupOf: (b) => groups.get(b) ?? null,
+            groupBounds: (g) => bounds.get(g as string)!,
+          };
+          expect(findTarget(from, items, direction, grouped)?.id ?? null).toBe(
+            findTarget(from, items, direction, plain)?.id ?? null,
+          );
+        },
+      ),
       { numRuns: 2000 },
     );
   });

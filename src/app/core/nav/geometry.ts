@@ -43,7 +43,11 @@ export function rangeGap(a1: number, a2: number, b1: number, b2: number): number
 }
 
 /** The item whose centre is nearest to the rectangle's centre; the first of equals. */
-export function nearestToRect<T>(rect: Rect | null | undefined, items: readonly T[], rectOf: (item: T) => Rect): T | null {
+export function nearestToRect<T>(
+  rect: Rect | null | undefined,
+  items: readonly T[],
+  rectOf: (item: T) => Rect,
+): T | null {
   if (!rect) return null;
   const cx = (rect.left + rect.right) / 2;
   const cy = (rect.top + rect.bottom) / 2;
@@ -82,8 +86,10 @@ export function moveCost(r: Rect, c: Rect, direction: Direction): number | null 
       break;
   }
   const cross = isVertical(direction)
-    ? rangeGap(r.left, r.right, c.left, c.right) + 0.25 * Math.abs((r.left + r.right) / 2 - (c.left + c.right) / 2)
-    : 3 * rangeGap(r.top, r.bottom, c.top, c.bottom) + 0.5 * Math.abs((r.top + r.bottom) / 2 - (c.top + c.bottom) / 2);
+    ? rangeGap(r.left, r.right, c.left, c.right) +
+      0.25 * Math.abs((r.left + r.right) / 2 - (c.left + c.right) / 2)
+    : 3 * rangeGap(r.top, r.bottom, c.top, c.bottom) +
+      0.5 * Math.abs((r.top + r.bottom) / 2 - (c.top + c.bottom) / 2);
   return Math.max(0, gap) + cross;
 }
 
@@ -95,21 +101,36 @@ export function leastCost(r: Rect, bounds: Rect, direction: Direction): number {
   switch (direction) {
     case 'right':
       if (bounds.right < r.left + 1 || bounds.right <= r.right - 1) return Infinity;
-      return Math.max(0, bounds.left - r.right) + 3 * rangeGap(r.top, r.bottom, bounds.top, bounds.bottom);
+      return (
+        Math.max(0, bounds.left - r.right) +
+        3 * rangeGap(r.top, r.bottom, bounds.top, bounds.bottom)
+      );
     case 'left':
       if (bounds.left >= r.left + 1 || bounds.left > r.right - 1) return Infinity;
-      return Math.max(0, r.left - bounds.right) + 3 * rangeGap(r.top, r.bottom, bounds.top, bounds.bottom);
+      return (
+        Math.max(0, r.left - bounds.right) +
+        3 * rangeGap(r.top, r.bottom, bounds.top, bounds.bottom)
+      );
     case 'down':
       if (bounds.bottom < r.bottom - 4) return Infinity;
-      return Math.max(0, bounds.top - r.bottom) + rangeGap(r.left, r.right, bounds.left, bounds.right);
+      return (
+        Math.max(0, bounds.top - r.bottom) + rangeGap(r.left, r.right, bounds.left, bounds.right)
+      );
     case 'up':
       if (bounds.top > r.top + 4) return Infinity;
-      return Math.max(0, r.top - bounds.bottom) + rangeGap(r.left, r.right, bounds.left, bounds.right);
+      return (
+        Math.max(0, r.top - bounds.bottom) + rangeGap(r.left, r.right, bounds.left, bounds.right)
+      );
   }
 }
 
 /** The cheapest item of `list` in the direction; on a tie the earlier one. */
-export function bestInDirection<T>(from: T, list: readonly T[], direction: Direction, layout: NavLayout<T>): T | null {
+export function bestInDirection<T>(
+  from: T,
+  list: readonly T[],
+  direction: Direction,
+  layout: NavLayout<T>,
+): T | null {
   const r = layout.rectOf(from);
   let best: T | null = null;
   let bestCost = Infinity;
@@ -119,13 +140,20 @@ export function bestInDirection<T>(from: T, list: readonly T[], direction: Direc
     const group = layout.groupOf?.(item);
     if (group != null && layout.groupBounds) {
       let floor = floors.get(group);
-      if (floor === undefined) floors.set(group, (floor = leastCost(r, layout.groupBounds(group), direction)));
+      if (floor === undefined)
+        floors.set(group, (floor = leastCost(r, layout.groupBounds(group), direction)));
       // only a strictly lower cost wins, so a floor at the best cost already rules the group out
       if (floor >= bestCost) continue;
     }
     const cost = moveCost(r, layout.rectOf(item), direction);
     // containment is asked only of a would-be winner: it is the dearer question
-    if (cost === null || cost >= bestCost || layout.contains(item, from) || layout.contains(from, item)) continue;
+    if (
+      cost === null ||
+      cost >= bestCost ||
+      layout.contains(item, from) ||
+      layout.contains(from, item)
+    )
+      continue;
     bestCost = cost;
     best = item;
   }
@@ -133,14 +161,33 @@ export function bestInDirection<T>(from: T, list: readonly T[], direction: Direc
 }
 
 /** The target of a move from `from` among the active scope's candidates. */
-export function findTarget<T>(from: T, candidates: readonly T[], direction: Direction, layout: NavLayout<T>): T | null {
+export function findTarget<T>(
+  from: T,
+  candidates: readonly T[],
+  direction: Direction,
+  layout: NavLayout<T>,
+): T | null {
   const fromTop = layout.inTopbar(from);
   const zone = layout.zoneOf(from);
   if (isVertical(direction)) {
-    if (fromTop) return bestInDirection(from, candidates.filter((c) => layout.zoneOf(c) == null), direction, layout);
+    if (fromTop)
+      return bestInDirection(
+        from,
+        candidates.filter((c) => layout.zoneOf(c) == null),
+        direction,
+        layout,
+      );
     // a side column keeps vertical moves; past the page's top content they go to the top bar
     const sameZone = candidates.filter((c) => layout.zoneOf(c) === zone && !layout.inTopbar(c));
-    return bestInDirection(from, sameZone, direction, layout) ?? bestInDirection(from, candidates.filter((c) => layout.inTopbar(c)), direction, layout);
+    return (
+      bestInDirection(from, sameZone, direction, layout) ??
+      bestInDirection(
+        from,
+        candidates.filter((c) => layout.inTopbar(c)),
+        direction,
+        layout,
+      )
+    );
   }
   const r = layout.rectOf(from);
   const apart = new Map<unknown, boolean>();

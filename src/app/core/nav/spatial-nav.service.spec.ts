@@ -29,14 +29,19 @@ function setup(tv = true) {
 /** A grid page: its cards, the first one the default. */
 function showPage(ids: string[], withDefault = true): void {
   document.body.innerHTML = `<main>${ids
-    .map((id, i) => `<button data-nav-id="${id}"${withDefault && i === 0 ? ' data-nav-default' : ''}>${id}</button>`)
+    .map(
+      (id, i) =>
+        `<button data-nav-id="${id}"${withDefault && i === 0 ? ' data-nav-default' : ''}>${id}</button>`,
+    )
     .join('')}</main>`;
 }
 
 const focusedId = () => document.activeElement?.getAttribute('data-nav-id') ?? null;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
+  });
   // jsdom lays nothing out: every element counts as rendered
   vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
   vi.spyOn(document, 'hasFocus').mockReturnValue(true);
@@ -65,7 +70,9 @@ describe('SpatialNavService start', () => {
     expect(nav.keyMode()).toBe(false);
     nav.focusDefault();
     expect(document.activeElement).toBe(document.body);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+    document.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+    );
     expect(nav.keyMode()).toBe(true);
     expect(focusedId()).toBe('a');
     document.dispatchEvent(new Event('pointerdown', { bubbles: true }));
@@ -115,14 +122,24 @@ describe('SpatialNavService after navigations', () => {
     showPage(['grid:1', 'grid:2', 'grid:3']);
     await vi.advanceTimersByTimeAsync(100);
     expect(focusedId()).toBe('grid:3');
-    expect(Element.prototype.scrollIntoView).toHaveBeenLastCalledWith({ block: 'center', inline: 'nearest', behavior: 'instant' });
+    expect(Element.prototype.scrollIntoView).toHaveBeenLastCalledWith({
+      block: 'center',
+      inline: 'nearest',
+      behavior: 'instant',
+    });
   });
 
   it('a history return passes over a hidden copy of the remembered card (a carousel clone)', async () => {
     const { router, location } = setup();
     const grid = (hiddenCopy: boolean) => {
       showPage(['grid:1', 'grid:2', 'grid:3']);
-      if (hiddenCopy) document.querySelector('main')!.insertAdjacentHTML('afterbegin', '<div aria-hidden="true"><button id="clone" data-nav-id="grid:3">3</button></div>');
+      if (hiddenCopy)
+        document
+          .querySelector('main')!
+          .insertAdjacentHTML(
+            'afterbegin',
+            '<div aria-hidden="true"><button id="clone" data-nav-id="grid:3">3</button></div>',
+          );
     };
     await router.navigateByUrl('/grid');
     grid(false);
@@ -196,16 +213,24 @@ describe('SpatialNavService after navigations', () => {
 });
 
 describe('SpatialNavService recovery', () => {
-  it('puts lost focus back on the element with the same focus id', async () => {
+  it.each([
+    ['a plain id', 'r:2'],
+    ['an id with a control character', 'r:1\n2'],
+    ['an id with quotes and a backslash', 'r:"2"\\'],
+  ])('puts lost focus back on the element with the same focus id: %s', async (_case, id) => {
     const { router } = setup();
+    const render = () => {
+      showPage(['r:1', 'second']);
+      document.querySelector('main button:last-child')!.setAttribute('data-nav-id', id);
+    };
     await router.navigateByUrl('/');
-    showPage(['r:1', 'r:2']);
+    render();
     await vi.advanceTimersByTimeAsync(2000); // past the restoring window
-    document.querySelector<HTMLElement>('[data-nav-id="r:2"]')!.focus();
+    document.querySelector<HTMLElement>('main button:last-child')!.focus();
     // the list re-renders: the focused card is replaced by a new one with the same id
-    showPage(['r:1', 'r:2']);
+    render();
     await vi.advanceTimersByTimeAsync(600);
-    expect(focusedId()).toBe('r:2');
+    expect(focusedId()).toBe(id);
   });
 
   it('off key mode, lost focus stays where the browser put it', async () => {

@@ -20,10 +20,16 @@ const RECOVER_DELAY_MS = 60;
 const RECOVER_EVERY_MS = 500;
 
 /** The first element with the focus id that can take focus: a hidden copy (a carousel's clone) cannot. */
-function byNavId(root: ParentNode, id: string, usable: (element: Element) => boolean): HTMLElement | null {
-  // ids carry item ids from playlists: quote them, and older TV browsers lack CSS.escape
-  const matches = root.querySelectorAll<HTMLElement>(`[data-nav-id="${id.replace(/["\\]/g, '\\$&')}"]`);
-  return Array.from(matches).find(usable) ?? null;
+function byNavId(
+  root: ParentNode,
+  id: string,
+  usable: (element: Element) => boolean,
+): HTMLElement | null {
+  // ids carry playlist data, so no selector is built from them: the values are compared
+  for (const element of Array.from(root.querySelectorAll<HTMLElement>('[data-nav-id]'))) {
+    if (element.getAttribute('data-nav-id') === id && usable(element)) return element;
+  }
+  return null;
 }
 
 /** Moves focus with the arrow keys of a remote or keyboard, and keeps it from getting lost. */
@@ -128,7 +134,8 @@ export class SpatialNavService {
 
   onKey(event: KeyboardEvent): void {
     const direction = keyDirection(event.key);
-    if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+      return;
     const focused = this.focusedElement();
     if (focused) {
       if (focused.closest('[data-nav-ignore]')) return;
@@ -147,17 +154,28 @@ export class SpatialNavService {
       if (!start) {
         return (
           candidates.find((c) => c.hasAttribute('data-nav-default')) ??
-          nearestToRect(this.lastRect, candidates.filter((c) => !this.layout.inTopbar(c)), (c) => this.layout.rectOf(c)) ??
+          nearestToRect(
+            this.lastRect,
+            candidates.filter((c) => !this.layout.inTopbar(c)),
+            (c) => this.layout.rectOf(c),
+          ) ??
           candidates[0] ??
           null
         );
       }
-      const found = findTarget<Element>(start, candidates, direction, this.layout) as HTMLElement | null;
+      const found = findTarget<Element>(
+        start,
+        candidates,
+        direction,
+        this.layout,
+      ) as HTMLElement | null;
       if (found && !isVertical(direction)) {
         const zone = this.layout.zoneOf(found);
         if (zone !== this.layout.zoneOf(start)) {
-          const last = (zone ? this.lastInZone.get(zone) : this.lastOutsideZones)?.deref() as HTMLElement | undefined;
-          if (last && last.isConnected && !this.layout.inTopbar(last) && candidates.includes(last)) return last;
+          const last = (zone ? this.lastInZone.get(zone) : this.lastOutsideZones)?.deref() as
+            HTMLElement | undefined;
+          if (last && last.isConnected && !this.layout.inTopbar(last) && candidates.includes(last))
+            return last;
         }
       }
       return found;
@@ -189,7 +207,8 @@ export class SpatialNavService {
       const previous = event.relatedTarget;
       let opener: Element | null = null;
       if (previous instanceof Element && !this.layout.insideScope(previous)) opener = previous;
-      else if (this.lastBlur && Date.now() - this.lastBlur.at < OPENER_BLUR_MS) opener = this.lastBlur.el.deref() ?? null;
+      else if (this.lastBlur && Date.now() - this.lastBlur.at < OPENER_BLUR_MS)
+        opener = this.lastBlur.el.deref() ?? null;
       if (opener) this.opener = new WeakRef(opener);
     }
     if (!this.layout.inTopbar(element)) {
@@ -203,22 +222,28 @@ export class SpatialNavService {
   private onFocusOut(event: FocusEvent): void {
     if (event.relatedTarget) return;
     const element = event.target;
-    if (element instanceof Element && !this.layout.insideScope(element)) this.lastBlur = { el: new WeakRef(element), at: Date.now() };
+    if (element instanceof Element && !this.layout.insideScope(element))
+      this.lastBlur = { el: new WeakRef(element), at: Date.now() };
     if (this._keyMode()) setTimeout(() => this.recover(), RECOVER_DELAY_MS);
   }
 
   /** Puts lost focus back: after a removed element, a closed overlay, a page change. */
   recover(): void {
     const focused = this.focusedElement();
-    const fine = !this._keyMode() || (focused !== null && focused.closest('[inert]') === null) || !this.doc.hasFocus();
+    const fine =
+      !this._keyMode() ||
+      (focused !== null && focused.closest('[inert]') === null) ||
+      !this.doc.hasFocus();
     if (fine) {
-      if (focused && !this.layout.inTopbar(focused) && focused.closest('[inert]') === null) this.remember(focused);
+      if (focused && !this.layout.inTopbar(focused) && focused.closest('[inert]') === null)
+        this.remember(focused);
       return;
     }
     if (Date.now() < this.restoringUntil) return;
     const scope = this.scope();
     const candidates = this.layout.candidates(scope);
-    const isCandidate = (el: Element | null | undefined): el is HTMLElement => !!el && candidates.includes(el as HTMLElement);
+    const isCandidate = (el: Element | null | undefined): el is HTMLElement =>
+      !!el && candidates.includes(el as HTMLElement);
     if (scope === this.doc.body && this.opener) {
       const opener = this.opener.deref();
       this.opener = null;
@@ -230,7 +255,12 @@ export class SpatialNavService {
     const choices: Array<() => Element | null | undefined> = [
       () => (this.lastId ? byNavId(scope, this.lastId, isCandidate) : null),
       () => scope.querySelector('[data-nav-autofocus]'),
-      () => nearestToRect(this.lastRect, candidates.filter((c) => !this.layout.inTopbar(c)), (c) => this.layout.rectOf(c)),
+      () =>
+        nearestToRect(
+          this.lastRect,
+          candidates.filter((c) => !this.layout.inTopbar(c)),
+          (c) => this.layout.rectOf(c),
+        ),
       () => scope.querySelector('main [data-nav-default]'),
       () => candidates[0],
     ];
@@ -275,8 +305,12 @@ export class SpatialNavService {
       return true;
     }
     let fallback = main ? this.layout.firstDefault(main) : null;
-    if (!fallback && attempt >= 4 && main) fallback = this.layout.candidates(scope).find((c) => main.contains(c)) ?? null;
-    const target = id ? (byNavId(this.doc, id, (el) => this.layout.isUsable(el)) ?? (attempt >= 9 ? fallback : null)) : fallback;
+    if (!fallback && attempt >= 4 && main)
+      fallback = this.layout.candidates(scope).find((c) => main.contains(c)) ?? null;
+    const target = id
+      ? (byNavId(this.doc, id, (el) => this.layout.isUsable(el)) ??
+        (attempt >= 9 ? fallback : null))
+      : fallback;
     if (!target) return false;
     target.focus({ preventScroll: true });
     const scroller = this.layout.scrollParent(target);

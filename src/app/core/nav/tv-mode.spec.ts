@@ -24,7 +24,13 @@ describe('isTvDevice', () => {
   });
 
   it('an unreadable store is no override', () => {
-    const broken = { getItem: () => { throw new Error('denied'); }, setItem() {}, removeItem() {} };
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem() {},
+      removeItem() {},
+    };
     expect(tvOverride(broken)).toBe(false);
     expect(tvOverride(null)).toBe(false);
   });
@@ -70,7 +76,13 @@ describe('setTvOverride', () => {
 
   it('a failing store does nothing more', () => {
     const { host, calls } = fakeTvHost();
-    const full = { getItem: () => null, setItem: () => { throw new Error('full'); }, removeItem() {} };
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem() {},
+    };
     setTvOverride(true, host, full);
     expect(calls.reload).toBe(0);
   });

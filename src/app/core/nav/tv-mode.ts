@@ -13,7 +13,8 @@ function localStore(): TextStore | null {
   }
 }
 
-const TV_USER_AGENT = /Android TV|AFT[a-z0-9]|BRAVIA|SMART-TV|SmartTV|Tizen|Web0S|webOS|TitanOS|GoogleTV|Chromecast/i;
+const TV_USER_AGENT =
+  /Android TV|AFT[a-z0-9]|BRAVIA|SMART-TV|SmartTV|Tizen|Web0S|webOS|TitanOS|GoogleTV|Chromecast/i;
 
 /** The override holds plain "1", not JSON. */
 export function tvOverride(store: TextStore | null = localStore()): boolean {
@@ -24,7 +25,10 @@ export function tvOverride(store: TextStore | null = localStore()): boolean {
   }
 }
 
-export function isTvDevice(host: TvHost = browserTvHost, store: TextStore | null = localStore()): boolean {
+export function isTvDevice(
+  host: TvHost = browserTvHost,
+  store: TextStore | null = localStore(),
+): boolean {
   return tvOverride(store) || TV_USER_AGENT.test(host.userAgent()) || host.noPointer();
 }
 
@@ -32,7 +36,11 @@ export function isTvDevice(host: TvHost = browserTvHost, store: TextStore | null
  * Forces TV mode on or off from the native device information. Turning it on where the run
  * did not start as a TV reloads the page, since TV mode is decided once per run.
  */
-export function setTvOverride(flag: boolean, host: TvHost = browserTvHost, store: TextStore | null = localStore()): void {
+export function setTvOverride(
+  flag: boolean,
+  host: TvHost = browserTvHost,
+  store: TextStore | null = localStore(),
+): void {
   const wasTv = isTvDevice(host, store);
   try {
     if (!store) return;

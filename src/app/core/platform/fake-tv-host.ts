@@ -1,7 +1,9 @@
 import type { TvHost } from './tv-host';
 
 /** A scripted TV host for tests: a user agent, optional globals, and counters. */
-export function fakeTvHost(parts: Partial<Omit<TvHost, 'reload' | 'closeWindow'>> & { ua?: string } = {}) {
+export function fakeTvHost(
+  parts: Partial<Omit<TvHost, 'reload' | 'closeWindow'>> & { ua?: string } = {},
+) {
   const calls = { reload: 0, close: 0 };
   const host: TvHost = {
     userAgent: () => parts.ua ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0',

@@ -6,7 +6,19 @@ describe('bridgeFrom', () => {
     expect(bridge.platform()).toBe('web');
     const failure = await bridge.call('FileFetch', 'get').catch((e: unknown) => e);
     expect(isUnimplemented(failure)).toBe(true);
-    expect(isUnimplemented(await bridge.http({ url: 'x', method: 'GET', responseType: 'text', connectTimeout: 1, readTimeout: 2 }).catch((e: unknown) => e))).toBe(true);
+    expect(
+      isUnimplemented(
+        await bridge
+          .http({
+            url: 'x',
+            method: 'GET',
+            responseType: 'text',
+            connectTimeout: 1,
+            readTimeout: 2,
+          })
+          .catch((e: unknown) => e),
+      ),
+    ).toBe(true);
   });
 
   it('uses what a shell installed, also methods on a prototype, and the web for the rest', async () => {

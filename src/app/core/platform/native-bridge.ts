@@ -36,6 +36,8 @@ export interface NativeBridge {
   fileUrl(path: string): string;
   /** Listens to an app-lifecycle event; returns the remover. */
   on(event: LifecycleEvent, listener: () => void): () => void;
+  /** Listens to event `event` of plugin `plugin`; returns the remover. */
+  listen(plugin: string, event: string, listener: (data: unknown) => void): () => void;
   exitApp(): void;
 }
 
@@ -55,6 +57,7 @@ const webBridge: NativeBridge = {
   http: () => Promise.reject(unimplemented('http')),
   fileUrl: (path) => path,
   on: () => () => {},
+  listen: () => () => {},
   exitApp: () => {},
 };
 
@@ -65,10 +68,20 @@ export function bridgeFrom(installed: Partial<NativeBridge> | undefined): Native
     // Bound, so that a shell may install an object whose methods live on its prototype.
     return typeof own === 'function' ? (own.bind(installed) as NativeBridge[K]) : webBridge[key];
   };
-  return { platform: pick('platform'), call: pick('call'), http: pick('http'), fileUrl: pick('fileUrl'), on: pick('on'), exitApp: pick('exitApp') };
+  return {
+    platform: pick('platform'),
+    call: pick('call'),
+    http: pick('http'),
+    fileUrl: pick('fileUrl'),
+    on: pick('on'),
+    listen: pick('listen'),
+    exitApp: pick('exitApp'),
+  };
 }
 
 /** The bridge of this run: the native shells, and tests that script one, set `window.__quorviaNative` before start-up. */
-export const nativeBridge: NativeBridge = bridgeFrom((globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative);
+export const nativeBridge: NativeBridge = bridgeFrom(
+  (globalThis as { __quorviaNative?: Partial<NativeBridge> }).__quorviaNative,
+);
 
 export const IS_NATIVE = nativeBridge.platform() !== 'web';

@@ -18,8 +18,17 @@ describe('registerTvKeys', () => {
   });
 
   it.each([
-    ['throws', (_keys: string[]) => { throw new Error('not allowed'); }],
-    ['reports an error', (_keys: string[], _ok?: () => void, fail?: (e: unknown) => void) => fail?.(new Error('denied'))],
+    [
+      'throws',
+      (_keys: string[]) => {
+        throw new Error('not allowed');
+      },
+    ],
+    [
+      'reports an error',
+      (_keys: string[], _ok?: () => void, fail?: (e: unknown) => void) =>
+        fail?.(new Error('denied')),
+    ],
   ])('registers key by key when the batch %s, ignoring each failure', (_name, batch) => {
     const registered: string[] = [];
     const single = vi.fn((key: string) => {
@@ -75,7 +84,13 @@ describe('leaving the app', () => {
 
   it('a failing exit call is ignored', () => {
     const { host } = fakeTvHost({
-      tizenApi: () => ({ application: { getCurrentApplication: () => { throw new Error('gone'); } } }),
+      tizenApi: () => ({
+        application: {
+          getCurrentApplication: () => {
+            throw new Error('gone');
+          },
+        },
+      }),
     });
     expect(() => exitTv(host)).not.toThrow();
   });

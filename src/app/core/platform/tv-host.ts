@@ -3,7 +3,11 @@
 import { InjectionToken } from '@angular/core';
 
 export interface TizenInputDevice {
-  registerKeyBatch?(keys: string[], onSuccess?: () => void, onError?: (error: unknown) => void): void;
+  registerKeyBatch?(
+    keys: string[],
+    onSuccess?: () => void,
+    onError?: (error: unknown) => void,
+  ): void;
   registerKey?(key: string): void;
 }
 
@@ -58,4 +62,7 @@ export const browserTvHost: TvHost = {
   reload: () => globalThis.location?.reload(),
 };
 
-export const TV_HOST = new InjectionToken<TvHost>('TvHost', { providedIn: 'root', factory: () => browserTvHost });
+export const TV_HOST = new InjectionToken<TvHost>('TvHost', {
+  providedIn: 'root',
+  factory: () => browserTvHost,
+});

@@ -38,9 +38,15 @@ describe('device-service base', () => {
 
   it('replaces localhost with the emulator alias only on Android outside a release', () => {
     const local = { pairBase: 'http://localhost:8080' };
-    expect(bases({ ...local, platform: 'android', production: false }).instance.primaryBase()).toBe('http://10.0.2.2:8080');
-    expect(bases({ ...local, platform: 'android', production: true }).instance.primaryBase()).toBe('http://localhost:8080');
-    expect(bases({ ...local, platform: 'ios', production: false }).instance.primaryBase()).toBe('http://localhost:8080');
+    expect(bases({ ...local, platform: 'android', production: false }).instance.primaryBase()).toBe(
+      'http://10.0.2.2:8080',
+    );
+    expect(bases({ ...local, platform: 'android', production: true }).instance.primaryBase()).toBe(
+      'http://localhost:8080',
+    );
+    expect(bases({ ...local, platform: 'ios', production: false }).instance.primaryBase()).toBe(
+      'http://localhost:8080',
+    );
   });
 
   it('routes between the bases and opens or closes the window once reached', () => {
@@ -85,7 +91,11 @@ describe('device-service base', () => {
   });
 
   it('resolves media paths on the backup while the window is open, and not at all without a service', () => {
-    expect(bases({}, NOW + 1000).instance.deviceMediaUrl('/media/x.png')).toBe(`${BACKUP}/media/x.png`);
-    expect(bases({ pairBase: '', pairBackup: '' }).instance.deviceMediaUrl('/media/x.png')).toBeNull();
+    expect(bases({}, NOW + 1000).instance.deviceMediaUrl('/media/x.png')).toBe(
+      `${BACKUP}/media/x.png`,
+    );
+    expect(
+      bases({ pairBase: '', pairBackup: '' }).instance.deviceMediaUrl('/media/x.png'),
+    ).toBeNull();
   });
 });

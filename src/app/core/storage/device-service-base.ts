@@ -36,11 +36,15 @@ export class DeviceBases {
   primaryBase(): string {
     const { pairBase, platform, production } = this.settings;
     if (!pairBase) return '';
-    return platform === 'android' && !production ? pairBase.replace('localhost', ANDROID_EMULATOR_HOST) : pairBase;
+    return platform === 'android' && !production
+      ? pairBase.replace('localhost', ANDROID_EMULATOR_HOST)
+      : pairBase;
   }
 
   deviceServiceBase(): string {
-    return this.settings.pairBackup && this.windowOpen() ? this.settings.pairBackup : this.primaryBase();
+    return this.settings.pairBackup && this.windowOpen()
+      ? this.settings.pairBackup
+      : this.primaryBase();
   }
 
   setBackupUntil(time: number): void {
@@ -54,7 +58,10 @@ export class DeviceBases {
     const backup = this.settings.pairBackup;
     if (!primary || !backup) return null;
     if (url.startsWith(primary + '/')) {
-      return { url: backup + url.slice(primary.length), reached: () => this.setBackupUntil(this.settings.now() + BACKUP_WINDOW_MS) };
+      return {
+        url: backup + url.slice(primary.length),
+        reached: () => this.setBackupUntil(this.settings.now() + BACKUP_WINDOW_MS),
+      };
     }
     if (url.startsWith(backup + '/')) {
       return { url: primary + url.slice(backup.length), reached: () => this.setBackupUntil(0) };
@@ -69,7 +76,8 @@ export class DeviceBases {
     try {
       const resolved = new URL(path, base);
       // Dot segments are resolved by now, so "/media/../x" shows up as "/x".
-      if (resolved.origin !== new URL(base).origin || !resolved.pathname.startsWith('/media/')) return null;
+      if (resolved.origin !== new URL(base).origin || !resolved.pathname.startsWith('/media/'))
+        return null;
       return resolved.href;
     } catch {
       return null;

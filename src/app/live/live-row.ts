@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import type { LiveChannel } from '../catalog/catalog-types';
+import { splitChannelQuality } from '../catalog/util/channel-quality';
+import { formatClock } from '../catalog/util/formatters';
+import { translate } from '../core/i18n/translate';
+import { IconComponent } from '../core/ui/icon';
+import { ChannelLogo } from './channel-logo';
+import { EpgService } from './epg.service';
+import { nextAfter, onAirAt, progressOf } from './guide-geometry';
+
+@Component({
+  selector: 'app-live-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ChannelLogo, IconComponent],
+  host: { '[attr.data-ch]': 'channel().id', '[class.selected]': 'selected()' },
+  template: `
+    <button
+      type="button"
+      class="row"
+      [attr.data-nav-id]="'ch:' + channel().id"
+      [attr.data-nav-default]="selected() ? '' : null"
+      [attr.aria-label]="label()"
+      [attr.aria-current]="selected() ? 'true' : null"
+      (focus)="focused.emit(channel())"
+      (mouseenter)="hovered.emit(channel())"
+      (click)="activate.emit(channel())"
+    >
+      <span class="num">{{ channel().num ?? position() }}</span>
+      <span class="logo"><app-channel-logo [src]="channel().logo" [label]="clean().text" /></span>
+      <span class="name">
+        <span class="text">{{ clean().text }}</span>
+        @if (clean().quality; as q) {
+          <span class="badge q">{{ q }}</span>
+        }
+      </span>
+      <span class="now">
+        @if (now(); as n) {
+          <span class="title">{{ n.title }}</span>
+          <span class="bar"><span [style.width.%]="progress()"></span></span>
+        } @else {
+          <span class="title muted">&nbsp;</span>
+          <span class="bar empty"></span>
+        }
+      </span>
+      <span class="next">
+        @if (next(); as n) {
+          <b>{{ time(n.start) }}</b> {{ n.title }}
+        }
+      </span>
+    </button>
+    <button
+      type="button"
+      class="star"
+      [class.on]="favorite()"
+      [attr.data-nav-id]="'fav:' + channel().id"
+      [title]="favText()"
+      [attr.aria-label]="favText() + ': ' + clean().text"
+      [attr.aria-pressed]="favorite()"
+      (focus)="focused.emit(channel())"
+      (click)="toggleFavorite.emit(channel())"
+    >
+      <app-icon [name]="favorite() ? 'star' : 'star-outline'" [size]="20" />
+    </button>
+  `,
+  styleUrl: './live-row.css',
+})
+export class LiveRow {
+  private readonly epg = inject(EpgService);
+  readonly channel = input.required<LiveChannel>();
+  readonly position = input(0);
+  readonly selected = input(false);
+  readonly favorite = input(false);
+  readonly clock = input(0);
+  readonly focused = output<LiveChannel>();
+  readonly hovered = output<LiveChannel>();
+  readonly activate = output<LiveChannel>();
+  readonly toggleFavorite = output<LiveChannel>();
+
+  protected readonly clean = computed(() => splitChannelQuality(this.channel().name));
+  private readonly t = computed(() => this.clock() || Date.now());
+  private readonly entries = computed(() => {
+    this.epg.version();
+    this.clock();
+    return this.epg.peek(this.channel());
+  });
+  protected readonly now = computed(() => onAirAt(this.entries(), this.t()));
+  protected readonly next = computed(() => nextAfter(this.entries(), this.t()));
+  protected readonly progress = computed(() => progressOf(this.now(), this.t()));
+  protected readonly label = computed(() =>
+    [this.clean().text, this.now()?.title].filter(Boolean).join(', '),
+  );
+  protected readonly favText = computed(() =>
+    translate(this.favorite() ? 'live.favRemove' : 'live.favAdd'),
+  );
+  protected readonly time = (ms: number) => formatClock(ms);
+}
