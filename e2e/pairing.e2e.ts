@@ -149,6 +149,7 @@ for (const look of [
     const context = await browser.newContext({
       locale: 'es-ES',
       viewport: { width: look.width, height: look.height },
+      storageState: { cookies: [], origins: [] },
     });
     const page = await context.newPage();
     if (look.tv) await page.addInitScript(() => localStorage.setItem('tessal.tv', '1'));
