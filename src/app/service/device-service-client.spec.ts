@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogCategory, LiveChannel } from '../catalog/catalog-types';
-import { fakeCacheStore } from '../catalog/fake-cache-store';
+import { cacheStoreWithKeys } from '../catalog/testing/memory-cache-store';
 import type { PlaylistSource } from '../catalog/playlist-source';
 import { SOURCE_CACHE_STORE, SourcesService } from '../catalog/sources.service';
 import { DEVICE_CALLS, type DevicePostReply } from '../core/http/device-calls';
@@ -45,7 +45,7 @@ function setup(opts: { base?: string; native?: boolean; sources?: PlaylistSource
   const bridge = createFakeNativeBridge({ platform: opts.native ? 'android' : 'web' });
   TestBed.configureTestingModule({
     providers: [
-      { provide: SOURCE_CACHE_STORE, useValue: fakeCacheStore([]) },
+      { provide: SOURCE_CACHE_STORE, useValue: cacheStoreWithKeys([]) },
       { provide: NATIVE_BRIDGE, useValue: bridge },
       { provide: DEVICE_IDENTITY, useValue: async () => DEVICE },
       { provide: AD_OFFER, useValue: (ad: DeviceAd | null) => offered.push(ad) },

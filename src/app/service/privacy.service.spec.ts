@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeCacheStore } from '../catalog/fake-cache-store';
+import { cacheStoreWithKeys } from '../catalog/testing/memory-cache-store';
 import { SOURCE_CACHE_STORE } from '../catalog/sources.service';
 import { DEVICE_CALLS } from '../core/http/device-calls';
 import { AppError } from '../core/http/app-error';
@@ -11,7 +11,7 @@ import { FORGET_POST, PRIMARY_BASE, PrivacyService, webBaseOf } from './privacy.
 const BASE = 'https://api.quorvia.example:8443';
 
 function setup(opts: { forget?: () => Promise<unknown>; base?: string } = {}) {
-  const caches = fakeCacheStore(['catalog:a', 'epg:a', 'details:a:movie-1']);
+  const caches = cacheStoreWithKeys(['catalog:a', 'epg:a', 'details:a:movie-1']);
   const forgets: Array<{ url: string; body: unknown }> = [];
   TestBed.configureTestingModule({
     providers: [
@@ -111,7 +111,7 @@ describe('PrivacyService', () => {
       const { privacy, caches } = setup({ forget });
       expect(await privacy.forgetDevice()).toBe(false);
       expect({ ...localStorage }).toEqual(before);
-      expect(caches.left.size).toBe(3);
+      expect(caches.data.size).toBe(3);
     });
 
     it('keeps only the seed, the language and the TV flag after the service confirmed', async () => {
@@ -124,7 +124,7 @@ describe('PrivacyService', () => {
         'tessal.lang': '"ca"',
         'tessal.tv': '1',
       });
-      expect(caches.left.size).toBe(0);
+      expect(caches.data.size).toBe(0);
       TestBed.resetTestingModule();
       expect(setup().privacy.noticeSeen()).toBe(false);
     });

@@ -85,7 +85,8 @@ async function settle(ms = 0) {
 
 /** Real crypto runs off the fake clock: yield until it has answered. */
 async function until(done: () => boolean) {
-  for (let i = 0; i < 2000 && !done(); i++) {
+  const give = performance.now() + 5_000;
+  while (!done() && performance.now() < give) {
     await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(0);
   }
