@@ -1,5 +1,6 @@
 // `npm run bench`: figures for the heavy paths (not a timed test).
 import { benchCatalogLoad } from './catalog-load';
+import { benchCategoryReport } from './category-report';
 import { benchDeviceService } from './device-service';
 import { focusSearch } from './focus-search';
 import { benchHomeRails } from './home-rails';
@@ -18,6 +19,7 @@ suites.push(['panel lists: build 100,000 channels and 20,000 films', benchPanelB
 suites.push(['focus direction search', focusSearch]);
 suites.push(['catalogue: load and index 100,000 channels', benchCatalogLoad]);
 suites.push(['PIN check and the kids filter', benchPinCheck]);
+suites.push(['category report of a 100,000-channel managed list', benchCategoryReport]);
 suites.push([
   'player: playback libraries outside the initial chunks (production build)',
   () => benchPlayerBundle(),

@@ -58,6 +58,11 @@ export async function installUpdateShell(page: Page, script: UpdateShellScript):
       install: () => new Promise(() => {}),
       openInstallSettings: () => undefined,
     };
+    // A sideloaded build: a DeviceInfo that fails would count as a store build, which never updates itself.
+    const plugins: Record<string, Record<string, () => unknown>> = {
+      AppUpdate: appUpdate,
+      DeviceInfo: { get: () => ({ store: false }) },
+    };
     w['__quorviaNative'] = {
       platform: () => 'android',
       on(event: string, listener: () => void) {
@@ -81,7 +86,7 @@ export async function installUpdateShell(page: Page, script: UpdateShellScript):
       },
       async call(plugin: string, method: string, args: Record<string, unknown> = {}) {
         calls.push({ plugin, method, args });
-        const handler = plugin === 'AppUpdate' ? appUpdate[method] : undefined;
+        const handler = plugins[plugin]?.[method];
         return handler ? handler() : missing();
       },
     };

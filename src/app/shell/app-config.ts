@@ -15,6 +15,10 @@ import {
   withInMemoryScrolling,
 } from '@angular/router';
 import { Environment } from '../../environments/environment';
+import { CATEGORY_REPORTER, type CategoryReporter } from '../catalog/catalog-seams';
+import { AdsService } from '../service/ads.service';
+import type { DeviceAd } from '../service/device-ad';
+import { AD_OFFER, DeviceServiceClient } from '../service/device-service-client';
 import { storeBuildDetection } from '../service/store-build';
 import { appRoutes } from './app-routes';
 import { ReportingErrorHandler } from './reporting-error-handler';
@@ -40,6 +44,21 @@ export const appConfig: ApplicationConfig = {
     // only delays it.
     provideAppInitializer(() => waitAtMost(storeBuildDetection, STORE_BUILD_WAIT_MS)),
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    {
+      provide: AD_OFFER,
+      useFactory: () => {
+        const ads = inject(AdsService);
+        return (ad: DeviceAd | null) => ads.offer(ad);
+      },
+    },
+    {
+      provide: CATEGORY_REPORTER,
+      useFactory: (): CategoryReporter => {
+        const client = inject(DeviceServiceClient);
+        return (source, categories, live) =>
+          void client.reportCategories(source.id, categories, live);
+      },
+    },
     provideRouter(
       appRoutes,
       withComponentInputBinding(),

@@ -85,7 +85,12 @@ function setup(options: Options = {}) {
     slow: signal(false),
   };
   const ads = { current: signal<DeviceAd | null>(null) };
-  const privacy = { noticeSeen: signal(true) };
+  const privacy = {
+    noticeSeen: signal(true),
+    legalLabel: () => 'quorvia.app/privacidad',
+    legalUrl: () => 'https://quorvia.app/privacidad',
+    acceptNotice: () => privacy.noticeSeen.set(true),
+  };
   const playActions = { busy: signal(false) };
   const sync = { init: log('sync'), poke: vi.fn() };
   const bridge = createFakeNativeBridge({ platform: options.native ? 'android' : 'web' });
