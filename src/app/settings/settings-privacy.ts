@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { translate } from '../core/i18n/translate';
+import { ConfirmService } from '../core/ui/confirm.service';
+import { ToastService } from '../core/ui/toast.service';
+import { PrivacyService } from '../service/privacy.service';
+import { PinLockService } from './pin-lock.service';
+import { APP_RELOAD } from './settings-seams';
+
+// The consent and erasure calls arrive with the device-service client.
+type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
+  Partial<{
+    setShareStats(on: boolean): void;
+    forgetDevice(): Promise<boolean>;
+  }>;
+
+/** Statistics consent, forgetting the device and the legal links. */
+@Component({
+  selector: 'app-settings-privacy',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './settings.css',
+  template: `
+    <section class="panel" aria-labelledby="settings-privacy-title">
+      <div class="head">
+        <div>
+          <h2 id="settings-privacy-title">{{ t('privacy.section') }}</h2>
+          <p class="hint">{{ t('privacy.hint') }}</p>
+        </div>
+      </div>
+      <div class="setting">
+        <div class="setting-text">
+          <span class="setting-label" id="privacy-stats">{{ t('privacy.stats') }}</span>
+          <span class="hint">{{ t('privacy.statsHint') }}</span>
+        </div>
+        <button
+          type="button"
+          role="switch"
+          class="switch"
+          aria-labelledby="privacy-stats"
+          data-nav-id="settings:shareStats"
+          [attr.aria-checked]="privacy.shareStats()"
+          (click)="toggleShareStats()"
+        ></button>
+      </div>
+      <div class="setting">
+        <div class="setting-text">
+          <span class="setting-label">{{ t('privacy.forget') }}</span>
+          <span class="hint">{{ t('privacy.forgetHint') }}</span>
+        </div>
+        <button
+          type="button"
+          class="btn btn-ghost btn-sm"
+          data-nav-id="settings:forget"
+          [disabled]="forgetting()"
+          (click)="forgetDevice()"
+        >
+          {{ t('settings.delete') }}
+        </button>
+      </div>
+    </section>
+  `,
+})
+export class SettingsPrivacy {
+  protected readonly t = translate;
+  protected readonly privacy = inject(PrivacyService);
+  private readonly actions: PrivacyActions = this.privacy;
+  private readonly pin = inject(PinLockService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly toasts = inject(ToastService);
+  private readonly reload = inject(APP_RELOAD);
+  readonly forgetting = signal(false);
+
+  toggleShareStats(): void {
+    this.actions.setShareStats?.(!this.privacy.shareStats());
+  }
+
+  async forgetDevice(): Promise<void> {
+    if (this.forgetting()) return;
+    if (!(await this.pin.verify(translate('settings.pinCurrent')))) return;
+    const yes = await this.confirm.ask(translate('privacy.forgetConfirm'), {
+      confirm: translate('settings.delete'),
+      danger: true,
+    });
+    if (!yes || this.forgetting()) return;
+    this.forgetting.set(true);
+    let erased = false;
+    try {
+      erased = (await this.actions.forgetDevice?.()) === true;
+    } catch {
+      erased = false;
+    }
+    if (erased) {
+      // Every service starts again from the emptied storage.
+      this.reload();
+      return;
+    }
+    this.forgetting.set(false);
+    this.toasts.show(translate('privacy.forgetFailed'), 'error');
+  }
+}
