@@ -75,39 +75,43 @@ import { KIND_LABEL } from './settings-profiles';
           </div>
         </div>
       } @else {
-        <div class="setting">
-          <div class="setting-text">
+        <button
+          type="button"
+          role="switch"
+          class="setting setting-switch"
+          aria-labelledby="parental-adult"
+          data-nav-id="settings:hideAdult"
+          [attr.aria-checked]="parental.settings().hideAdult"
+          (click)="toggleHideAdult()"
+        >
+          <span class="setting-text">
             <span class="setting-label" id="parental-adult">{{ t('settings.hideAdult') }}</span>
             <span class="hint">{{ t('settings.hideAdultHint') }}</span>
-          </div>
-          <button
-            type="button"
-            role="switch"
+          </span>
+          <span
             class="switch"
-            aria-labelledby="parental-adult"
-            data-nav-id="settings:hideAdult"
+            aria-hidden="true"
             [attr.aria-checked]="parental.settings().hideAdult"
-            (click)="toggleHideAdult()"
-          ></button>
-        </div>
+          ></span>
+        </button>
       }
 
       @if (hasPin()) {
-        <div class="setting">
-          <div class="setting-text">
+        <button
+          type="button"
+          role="switch"
+          class="setting setting-switch"
+          aria-labelledby="parental-unlock"
+          data-nav-id="settings:showHidden"
+          [attr.aria-checked]="parental.unlocked()"
+          (click)="toggleUnlocked()"
+        >
+          <span class="setting-text">
             <span class="setting-label" id="parental-unlock">{{ t('settings.showHidden') }}</span>
             <span class="hint">{{ t('settings.showHiddenHint') }}</span>
-          </div>
-          <button
-            type="button"
-            role="switch"
-            class="switch"
-            aria-labelledby="parental-unlock"
-            data-nav-id="settings:showHidden"
-            [attr.aria-checked]="parental.unlocked()"
-            (click)="toggleUnlocked()"
-          ></button>
-        </div>
+          </span>
+          <span class="switch" aria-hidden="true" [attr.aria-checked]="parental.unlocked()"></span>
+        </button>
       }
 
       <button

@@ -26,21 +26,21 @@ type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
           <p class="hint">{{ t('privacy.hint') }}</p>
         </div>
       </div>
-      <div class="setting">
-        <div class="setting-text">
+      <button
+        type="button"
+        role="switch"
+        class="setting setting-switch"
+        aria-labelledby="privacy-stats"
+        data-nav-id="settings:shareStats"
+        [attr.aria-checked]="privacy.shareStats()"
+        (click)="toggleShareStats()"
+      >
+        <span class="setting-text">
           <span class="setting-label" id="privacy-stats">{{ t('privacy.stats') }}</span>
           <span class="hint">{{ t('privacy.statsHint') }}</span>
-        </div>
-        <button
-          type="button"
-          role="switch"
-          class="switch"
-          aria-labelledby="privacy-stats"
-          data-nav-id="settings:shareStats"
-          [attr.aria-checked]="privacy.shareStats()"
-          (click)="toggleShareStats()"
-        ></button>
-      </div>
+        </span>
+        <span class="switch" aria-hidden="true" [attr.aria-checked]="privacy.shareStats()"></span>
+      </button>
       <div class="setting">
         <div class="setting-text">
           <span class="setting-label">{{ t('privacy.forget') }}</span>

@@ -103,30 +103,33 @@ export function hueGradient(hue: number): string {
                   class="swatch"
                   [attr.aria-checked]="form.hue === hue"
                   [attr.aria-label]="t('profiles.colorN', { n: i + 1 })"
+                  [attr.data-nav-id]="'profile:hue:' + (i + 1)"
                   [style.background]="gradient(hue)"
                   (click)="patchProfileForm({ hue })"
                 ></button>
               }
             </div>
           </div>
-          <div class="setting">
-            <div class="setting-text">
+          <button
+            type="button"
+            role="switch"
+            class="setting setting-switch"
+            aria-labelledby="profile-kids"
+            data-nav-id="profile:kids"
+            [attr.aria-checked]="form.kids"
+            (click)="toggleProfileKids()"
+          >
+            <span class="setting-text">
               <span class="setting-label" id="profile-kids">{{ t('profiles.kids') }}</span>
               <span class="hint">{{ t('profiles.kidsHint') }}</span>
-            </div>
-            <button
-              type="button"
-              role="switch"
-              class="switch"
-              aria-labelledby="profile-kids"
-              [attr.aria-checked]="form.kids"
-              (click)="toggleProfileKids()"
-            ></button>
-          </div>
+            </span>
+            <span class="switch" aria-hidden="true" [attr.aria-checked]="form.kids"></span>
+          </button>
           @if (form.kids) {
             <button
               type="button"
               class="expander"
+              data-nav-id="profile:kidsCats"
               [attr.aria-expanded]="showKidsCats()"
               (click)="toggleKidsCats()"
             >
@@ -160,26 +163,34 @@ export function hueGradient(hue: number): string {
               </div>
             }
           }
-          <div class="setting">
-            <div class="setting-text">
+          <button
+            type="button"
+            role="switch"
+            class="setting setting-switch"
+            aria-labelledby="profile-pin"
+            data-nav-id="profile:pin"
+            [attr.aria-checked]="form.pinOn"
+            (click)="toggleProfilePin()"
+          >
+            <span class="setting-text">
               <span class="setting-label" id="profile-pin">{{ t('profiles.pin') }}</span>
               <span class="hint">{{ t('profiles.pinHint') }}</span>
-            </div>
-            <button
-              type="button"
-              role="switch"
-              class="switch"
-              aria-labelledby="profile-pin"
-              [attr.aria-checked]="form.pinOn"
-              (click)="toggleProfilePin()"
-            ></button>
-          </div>
+            </span>
+            <span class="switch" aria-hidden="true" [attr.aria-checked]="form.pinOn"></span>
+          </button>
           @if (form.error) {
             <p class="error" role="alert">{{ form.error }}</p>
           }
           <div class="actions form-actions">
-            <button type="submit" class="btn btn-primary btn-sm">{{ t('common.save') }}</button>
-            <button type="button" class="btn btn-quiet btn-sm" (click)="closeForm()">
+            <button type="submit" class="btn btn-primary btn-sm" data-nav-id="profile:save">
+              {{ t('common.save') }}
+            </button>
+            <button
+              type="button"
+              class="btn btn-quiet btn-sm"
+              data-nav-id="profile:cancel"
+              (click)="closeForm()"
+            >
               {{ t('common.cancel') }}
             </button>
           </div>
@@ -187,21 +198,25 @@ export function hueGradient(hue: number): string {
       }
 
       @if (profiles.profiles().length > 1) {
-        <div class="setting">
-          <div class="setting-text">
+        <button
+          type="button"
+          role="switch"
+          class="setting setting-switch"
+          aria-labelledby="profile-ask"
+          data-nav-id="settings:askOnStart"
+          [attr.aria-checked]="profiles.askOnStart()"
+          (click)="profiles.setAskOnStart(!profiles.askOnStart())"
+        >
+          <span class="setting-text">
             <span class="setting-label" id="profile-ask">{{ t('profiles.askOnStart') }}</span>
             <span class="hint">{{ t('profiles.askOnStartHint') }}</span>
-          </div>
-          <button
-            type="button"
-            role="switch"
+          </span>
+          <span
             class="switch"
-            aria-labelledby="profile-ask"
-            data-nav-id="settings:askOnStart"
+            aria-hidden="true"
             [attr.aria-checked]="profiles.askOnStart()"
-            (click)="profiles.setAskOnStart(!profiles.askOnStart())"
-          ></button>
-        </div>
+          ></span>
+        </button>
       }
 
       <ul class="rows">
