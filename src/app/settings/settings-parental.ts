@@ -8,13 +8,14 @@ import { storeBuild } from '../service/store-build';
 import { lockableCategories } from './kids-picks-form';
 import { ParentalService } from './parental.service';
 import { PinLockService } from './pin-lock.service';
+import { SettingSwitch } from './setting-switch';
 import { ProfilesService } from './profiles.service';
 import { KIND_LABEL } from './settings-profiles';
 
 /** The parental PIN, adult content, the unlock and the locked categories. */
 @Component({
   selector: 'app-settings-parental',
-  imports: [Icon],
+  imports: [Icon, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
@@ -75,43 +76,23 @@ import { KIND_LABEL } from './settings-profiles';
           </div>
         </div>
       } @else {
-        <button
-          type="button"
-          role="switch"
-          class="setting setting-switch"
-          aria-labelledby="parental-adult"
-          data-nav-id="settings:hideAdult"
-          [attr.aria-checked]="parental.settings().hideAdult"
-          (click)="toggleHideAdult()"
-        >
-          <span class="setting-text">
-            <span class="setting-label" id="parental-adult">{{ t('settings.hideAdult') }}</span>
-            <span class="hint">{{ t('settings.hideAdultHint') }}</span>
-          </span>
-          <span
-            class="switch"
-            aria-hidden="true"
-            [attr.aria-checked]="parental.settings().hideAdult"
-          ></span>
-        </button>
+        <app-setting-switch
+          [label]="t('settings.hideAdult')"
+          [hint]="t('settings.hideAdultHint')"
+          [checked]="parental.settings().hideAdult"
+          navId="settings:hideAdult"
+          (toggled)="toggleHideAdult()"
+        />
       }
 
       @if (hasPin()) {
-        <button
-          type="button"
-          role="switch"
-          class="setting setting-switch"
-          aria-labelledby="parental-unlock"
-          data-nav-id="settings:showHidden"
-          [attr.aria-checked]="parental.unlocked()"
-          (click)="toggleUnlocked()"
-        >
-          <span class="setting-text">
-            <span class="setting-label" id="parental-unlock">{{ t('settings.showHidden') }}</span>
-            <span class="hint">{{ t('settings.showHiddenHint') }}</span>
-          </span>
-          <span class="switch" aria-hidden="true" [attr.aria-checked]="parental.unlocked()"></span>
-        </button>
+        <app-setting-switch
+          [label]="t('settings.showHidden')"
+          [hint]="t('settings.showHiddenHint')"
+          [checked]="parental.unlocked()"
+          navId="settings:showHidden"
+          (toggled)="toggleUnlocked()"
+        />
       }
 
       <button

@@ -4,6 +4,7 @@ import { ConfirmService } from '../core/ui/confirm.service';
 import { ToastService } from '../core/ui/toast.service';
 import { PrivacyService } from '../service/privacy.service';
 import { PinLockService } from './pin-lock.service';
+import { SettingSwitch } from './setting-switch';
 import { APP_RELOAD } from './settings-seams';
 
 // The consent and erasure calls arrive with the device-service client.
@@ -16,6 +17,7 @@ type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
 /** Statistics consent, forgetting the device and the legal links. */
 @Component({
   selector: 'app-settings-privacy',
+  imports: [SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
@@ -26,21 +28,13 @@ type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
           <p class="hint">{{ t('privacy.hint') }}</p>
         </div>
       </div>
-      <button
-        type="button"
-        role="switch"
-        class="setting setting-switch"
-        aria-labelledby="privacy-stats"
-        data-nav-id="settings:shareStats"
-        [attr.aria-checked]="privacy.shareStats()"
-        (click)="toggleShareStats()"
-      >
-        <span class="setting-text">
-          <span class="setting-label" id="privacy-stats">{{ t('privacy.stats') }}</span>
-          <span class="hint">{{ t('privacy.statsHint') }}</span>
-        </span>
-        <span class="switch" aria-hidden="true" [attr.aria-checked]="privacy.shareStats()"></span>
-      </button>
+      <app-setting-switch
+        [label]="t('privacy.stats')"
+        [hint]="t('privacy.statsHint')"
+        [checked]="privacy.shareStats()"
+        navId="settings:shareStats"
+        (toggled)="toggleShareStats()"
+      />
       <div class="setting">
         <div class="setting-text">
           <span class="setting-label">{{ t('privacy.forget') }}</span>

@@ -22,6 +22,7 @@ import {
   toggleKidsPick,
 } from './kids-picks-form';
 import { PinLockService } from './pin-lock.service';
+import { SettingSwitch } from './setting-switch';
 import { ProfileActions } from './profile-actions';
 import { ProfileAvatar } from './profile-avatar';
 import { MAIN_PROFILE_ID, PROFILES_MAX, PROFILE_HUES } from './profile-doc';
@@ -54,7 +55,7 @@ export function hueGradient(hue: number): string {
 /** The active source's viewer profiles. */
 @Component({
   selector: 'app-settings-profiles',
-  imports: [Icon, ProfileAvatar],
+  imports: [Icon, ProfileAvatar, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
@@ -110,21 +111,13 @@ export function hueGradient(hue: number): string {
               }
             </div>
           </div>
-          <button
-            type="button"
-            role="switch"
-            class="setting setting-switch"
-            aria-labelledby="profile-kids"
-            data-nav-id="profile:kids"
-            [attr.aria-checked]="form.kids"
-            (click)="toggleProfileKids()"
-          >
-            <span class="setting-text">
-              <span class="setting-label" id="profile-kids">{{ t('profiles.kids') }}</span>
-              <span class="hint">{{ t('profiles.kidsHint') }}</span>
-            </span>
-            <span class="switch" aria-hidden="true" [attr.aria-checked]="form.kids"></span>
-          </button>
+          <app-setting-switch
+            [label]="t('profiles.kids')"
+            [hint]="t('profiles.kidsHint')"
+            [checked]="form.kids"
+            navId="profile:kids"
+            (toggled)="toggleProfileKids()"
+          />
           @if (form.kids) {
             <button
               type="button"
@@ -163,21 +156,13 @@ export function hueGradient(hue: number): string {
               </div>
             }
           }
-          <button
-            type="button"
-            role="switch"
-            class="setting setting-switch"
-            aria-labelledby="profile-pin"
-            data-nav-id="profile:pin"
-            [attr.aria-checked]="form.pinOn"
-            (click)="toggleProfilePin()"
-          >
-            <span class="setting-text">
-              <span class="setting-label" id="profile-pin">{{ t('profiles.pin') }}</span>
-              <span class="hint">{{ t('profiles.pinHint') }}</span>
-            </span>
-            <span class="switch" aria-hidden="true" [attr.aria-checked]="form.pinOn"></span>
-          </button>
+          <app-setting-switch
+            [label]="t('profiles.pin')"
+            [hint]="t('profiles.pinHint')"
+            [checked]="form.pinOn"
+            navId="profile:pin"
+            (toggled)="toggleProfilePin()"
+          />
           @if (form.error) {
             <p class="error" role="alert">{{ form.error }}</p>
           }
@@ -198,25 +183,13 @@ export function hueGradient(hue: number): string {
       }
 
       @if (profiles.profiles().length > 1) {
-        <button
-          type="button"
-          role="switch"
-          class="setting setting-switch"
-          aria-labelledby="profile-ask"
-          data-nav-id="settings:askOnStart"
-          [attr.aria-checked]="profiles.askOnStart()"
-          (click)="profiles.setAskOnStart(!profiles.askOnStart())"
-        >
-          <span class="setting-text">
-            <span class="setting-label" id="profile-ask">{{ t('profiles.askOnStart') }}</span>
-            <span class="hint">{{ t('profiles.askOnStartHint') }}</span>
-          </span>
-          <span
-            class="switch"
-            aria-hidden="true"
-            [attr.aria-checked]="profiles.askOnStart()"
-          ></span>
-        </button>
+        <app-setting-switch
+          [label]="t('profiles.askOnStart')"
+          [hint]="t('profiles.askOnStartHint')"
+          [checked]="profiles.askOnStart()"
+          navId="settings:askOnStart"
+          (toggled)="profiles.setAskOnStart(!profiles.askOnStart())"
+        />
       }
 
       <ul class="rows">
