@@ -125,13 +125,13 @@ test('every section by remote in the TV look', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page.locator('#profile-name')).toBeFocused();
   await page.keyboard.type('Leo');
-  await moveTo(page, page.locator('[aria-labelledby="profile-pin"]'), 'ArrowDown');
+  await moveTo(page, page.locator('[data-nav-id="profile:pin"]'), 'ArrowDown');
   await page.keyboard.press('Enter');
   await typePin(page, '1357', false);
   await expect(page.locator('.pin-title')).toHaveText('Repite el PIN');
   await typePin(page, '1357', false);
   await expect(page.locator('.pin-panel')).toHaveCount(0);
-  await expect(page.locator('[aria-labelledby="profile-pin"]')).toHaveAttribute(
+  await expect(page.locator('[data-nav-id="profile:pin"]')).toHaveAttribute(
     'aria-checked',
     'true',
   );
@@ -234,7 +234,7 @@ test('every section by touch at phone width', async ({ browser }) => {
 
   await page.locator('[data-nav-id="settings:addProfile"]').tap();
   await page.locator('#profile-name').fill('Leo');
-  await page.locator('[aria-labelledby="profile-pin"]').tap();
+  await page.locator('[data-nav-id="profile:pin"]').tap();
   await typePin(page, '2468', true);
   await expect(page.locator('.pin-title')).toHaveText('Repite el PIN');
   await typePin(page, '2468', true);
