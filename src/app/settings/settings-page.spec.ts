@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { SettingsPage } from './settings-page';
 import { setupSettings, storeJson } from './settings-testing';
 
@@ -13,7 +14,10 @@ async function open({
 } = {}) {
   storeJson({ 'tessal.sources': sources, 'tessal.activeSource': sources[0]?.id ?? null });
   setupSettings({ tv, width });
-  TestBed.overrideProvider(ActivatedRoute, { useValue: { snapshot: { fragment } } });
+  const fragments = new BehaviorSubject<string | null>(fragment);
+  TestBed.overrideProvider(ActivatedRoute, {
+    useValue: { snapshot: { fragment }, fragment: fragments },
+  });
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
@@ -21,6 +25,7 @@ async function open({
     fixture,
     el,
     page: fixture.componentInstance,
+    fragments,
     menu: () => Array.from(el.querySelectorAll<HTMLButtonElement>('.menu-item')),
     shown: () =>
       Array.from(el.querySelector('.sections')!.children).map((c) => c.tagName.toLowerCase()),
@@ -63,6 +68,13 @@ describe('SettingsPage frame', () => {
     const bare = await open({ fragment: 'perfiles', sources: [] });
     expect(bare.menu().map((b) => b.textContent!.trim())).not.toContain('Perfiles');
     expect(bare.shown()).toEqual(['app-settings-lists']);
+  });
+
+  it('follows a later fragment, as the picker asks for the profiles on an open page', async () => {
+    const { fixture, fragments, shown } = await open();
+    fragments.next('perfiles');
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-settings-profiles']);
   });
 
   it('quick focus moves across the menu open only the last section, 200 ms after they stop', async () => {

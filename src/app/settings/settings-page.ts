@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { SourcesService } from '../catalog/sources.service';
 import { translate } from '../core/i18n/translate';
@@ -136,7 +138,9 @@ import {
 export class SettingsPage {
   protected readonly t = translate;
   private readonly sources = inject(SourcesService);
-  private readonly fragment = inject(ActivatedRoute).snapshot.fragment;
+  private readonly injector = inject(Injector);
+  private readonly route = inject(ActivatedRoute);
+  private readonly fragment = this.route.snapshot.fragment;
 
   readonly split = isSplitLayout(inject(SpatialNavService).tv, globalThis.innerWidth);
   protected readonly hasSource = computed(() => this.sources.active() !== null);
@@ -153,10 +157,18 @@ export class SettingsPage {
   constructor() {
     // A switch still pending when the page is left must not run on another page.
     inject(DestroyRef).onDestroy(() => clearTimeout(this.switchTimer));
-    afterNextRender(() => {
-      if (this.split || !this.fragment) return;
-      globalThis.document.getElementById(this.fragment)?.scrollIntoView({ block: 'start' });
+    afterNextRender(() => this.scrollTo(this.fragment));
+    // The picker's "manage" may ask for the profiles while this page is already open.
+    this.route.fragment?.pipe(takeUntilDestroyed()).subscribe((fragment) => {
+      if (!fragment || fragment === this.fragment) return;
+      this.openSection(sectionForFragment(fragment));
+      afterNextRender(() => this.scrollTo(fragment), { injector: this.injector });
     });
+  }
+
+  private scrollTo(fragment: string | null): void {
+    if (this.split || !fragment) return;
+    globalThis.document.getElementById(fragment)?.scrollIntoView({ block: 'start' });
   }
 
   show(id: SettingsSectionId): boolean {
