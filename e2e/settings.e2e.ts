@@ -131,10 +131,7 @@ test('every section by remote in the TV look', async ({ page }) => {
   await expect(page.locator('.pin-title')).toHaveText('Repite el PIN');
   await typePin(page, '1357', false);
   await expect(page.locator('.pin-panel')).toHaveCount(0);
-  await expect(page.locator('[data-nav-id="profile:pin"]')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await expect(page.locator('[data-nav-id="profile:pin"]')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'tv-profile-form');
   await moveTo(page, page.locator('[data-nav-id="profile:cancel"]'), 'ArrowDown');
   await page.keyboard.press('ArrowLeft');

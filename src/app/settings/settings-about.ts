@@ -3,20 +3,16 @@ import { APP_VERSION } from '../catalog/util/app-version';
 import { currentLocale, translate } from '../core/i18n/translate';
 import { SyncService } from '../service/sync.service';
 import { syncTime } from './settings-dates';
+import { SettingsPanel } from './settings-panel';
 
 /** Version, the sync's last exchange, the disclaimer and the open-source licences. */
 @Component({
   selector: 'app-settings-about',
+  imports: [SettingsPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
-    <section class="panel" aria-labelledby="settings-about-title">
-      <div class="head">
-        <div>
-          <h2 id="settings-about-title">{{ t('settings.about') }}</h2>
-          <p class="hint">{{ t('settings.version', { version }) }}</p>
-        </div>
-      </div>
+    <app-settings-panel [heading]="t('settings.about')" [hint]="t('settings.version', { version })">
       @if (syncLine(); as line) {
         <p class="sync">{{ line }}</p>
       }
@@ -37,7 +33,7 @@ import { syncTime } from './settings-dates';
         <p><b>idb-keyval</b> — Apache 2.0.</p>
         <p><b>Inter</b> ({{ t('settings.font') }}) — SIL Open Font License 1.1.</p>
       </details>
-    </section>
+    </app-settings-panel>
   `,
   styles: `
     .sync {

@@ -9,21 +9,16 @@ import {
 } from '../core/i18n/translate';
 import { Icon } from '../core/ui/icon';
 import { LanguageFlag } from './language-flag';
+import { SettingsPanel } from './settings-panel';
 
 /** The interface language: the device's, or one of the six. */
 @Component({
   selector: 'app-settings-language',
-  imports: [Icon, LanguageFlag],
+  imports: [SettingsPanel, Icon, LanguageFlag],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
-    <section class="panel" aria-labelledby="settings-language-title">
-      <div class="head">
-        <div>
-          <h2 id="settings-language-title">{{ t('settings.language') }}</h2>
-          <p class="hint">{{ t('settings.languageHint') }}</p>
-        </div>
-      </div>
+    <app-settings-panel [heading]="t('settings.language')" [hint]="t('settings.languageHint')">
       <div class="langs" role="radiogroup" [attr.aria-label]="t('settings.language')">
         <button
           type="button"
@@ -55,7 +50,7 @@ import { LanguageFlag } from './language-flag';
           </button>
         }
       </div>
-    </section>
+    </app-settings-panel>
   `,
   styles: `
     .langs {

@@ -22,31 +22,27 @@ import { ProfilesService } from './profiles.service';
 import { offersPhonePairing } from './settings-sections';
 import { SourceForm } from './source-form';
 import { accountLine, catalogLine, managedLabel } from './source-row-text';
+import { SettingsPanel } from './settings-panel';
 
 /** The playlist sources: add, edit, use, update and delete them. */
 @Component({
   selector: 'app-settings-lists',
-  imports: [Icon, RouterLink, SourceForm],
+  imports: [SettingsPanel, Icon, RouterLink, SourceForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
-    <section class="panel" aria-labelledby="settings-lists-title">
-      <div class="head">
-        <div>
-          <h2 id="settings-lists-title">{{ t('settings.lists') }}</h2>
-          <p class="hint">{{ t('settings.listsHint') }}</p>
-        </div>
-        @if (!adding()) {
-          <button
-            type="button"
-            class="btn btn-ghost btn-sm"
-            data-nav-id="settings:addList"
-            (click)="startAdding()"
-          >
-            <app-icon name="plus" [size]="18" />{{ t('settings.addList') }}
-          </button>
-        }
-      </div>
+    <app-settings-panel [heading]="t('settings.lists')" [hint]="t('settings.listsHint')">
+      @if (!adding()) {
+        <button
+          panel-action
+          type="button"
+          class="btn btn-ghost btn-sm"
+          data-nav-id="settings:addList"
+          (click)="startAdding()"
+        >
+          <app-icon name="plus" [size]="18" />{{ t('settings.addList') }}
+        </button>
+      }
 
       @if (adding()) {
         <div class="add-box" [class.two]="showPhone">
@@ -163,7 +159,7 @@ import { accountLine, catalogLine, managedLabel } from './source-row-text';
           {{ t('settings.updateFailed', { error: catalog.error() }) }}
         </p>
       }
-    </section>
+    </app-settings-panel>
   `,
   styles: `
     .add-box {

@@ -11,22 +11,16 @@ import { PinLockService } from './pin-lock.service';
 import { SettingSwitch } from './setting-switch';
 import { ProfilesService } from './profiles.service';
 import { KIND_LABEL } from './settings-profiles';
+import { SettingsPanel } from './settings-panel';
 
 /** The parental PIN, adult content, the unlock and the locked categories. */
 @Component({
   selector: 'app-settings-parental',
-  imports: [Icon, SettingSwitch],
+  imports: [SettingsPanel, Icon, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
-    <section class="panel" aria-labelledby="settings-parental-title">
-      <div class="head">
-        <div>
-          <h2 id="settings-parental-title">{{ t('settings.parental') }}</h2>
-          <p class="hint">{{ t('settings.parentalHint') }}</p>
-        </div>
-      </div>
-
+    <app-settings-panel [heading]="t('settings.parental')" [hint]="t('settings.parentalHint')">
       <div class="setting">
         <div class="setting-text">
           <span class="setting-label">PIN</span>
@@ -133,7 +127,7 @@ import { KIND_LABEL } from './settings-profiles';
           }
         </div>
       }
-    </section>
+    </app-settings-panel>
   `,
   styles: `
     .expander {

@@ -6,6 +6,7 @@ import { PrivacyService } from '../service/privacy.service';
 import { PinLockService } from './pin-lock.service';
 import { SettingSwitch } from './setting-switch';
 import { APP_RELOAD } from './settings-seams';
+import { SettingsPanel } from './settings-panel';
 
 // The consent and erasure calls arrive with the device-service client.
 type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
@@ -17,17 +18,11 @@ type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
 /** Statistics consent, forgetting the device and the legal links. */
 @Component({
   selector: 'app-settings-privacy',
-  imports: [SettingSwitch],
+  imports: [SettingsPanel, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
-    <section class="panel" aria-labelledby="settings-privacy-title">
-      <div class="head">
-        <div>
-          <h2 id="settings-privacy-title">{{ t('privacy.section') }}</h2>
-          <p class="hint">{{ t('privacy.hint') }}</p>
-        </div>
-      </div>
+    <app-settings-panel [heading]="t('privacy.section')" [hint]="t('privacy.hint')">
       <app-setting-switch
         [label]="t('privacy.stats')"
         [hint]="t('privacy.statsHint')"
@@ -50,7 +45,7 @@ type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
           {{ t('settings.delete') }}
         </button>
       </div>
-    </section>
+    </app-settings-panel>
   `,
 })
 export class SettingsPrivacy {

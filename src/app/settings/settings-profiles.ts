@@ -27,6 +27,7 @@ import { ProfileActions } from './profile-actions';
 import { ProfileAvatar } from './profile-avatar';
 import { MAIN_PROFILE_ID, PROFILES_MAX, PROFILE_HUES } from './profile-doc';
 import { type Profile, ProfilesService } from './profiles.service';
+import { SettingsPanel } from './settings-panel';
 
 /** The profile form's record. */
 export interface ProfileDraft {
@@ -55,27 +56,25 @@ export function hueGradient(hue: number): string {
 /** The active source's viewer profiles. */
 @Component({
   selector: 'app-settings-profiles',
-  imports: [Icon, ProfileAvatar, SettingSwitch],
+  imports: [SettingsPanel, Icon, ProfileAvatar, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
-    <section class="panel" aria-labelledby="settings-profiles-title">
-      <div class="head">
-        <div>
-          <h2 id="settings-profiles-title">{{ t('profiles.section') }}</h2>
-          <p class="hint">{{ t('profiles.hint', { max: maxProfiles }) }}</p>
-        </div>
-        @if (profiles.canAdd() && !profileForm()) {
-          <button
-            type="button"
-            class="btn btn-ghost btn-sm"
-            data-nav-id="settings:addProfile"
-            (click)="newProfile()"
-          >
-            <app-icon name="plus" [size]="18" />{{ t('profiles.add') }}
-          </button>
-        }
-      </div>
+    <app-settings-panel
+      [heading]="t('profiles.section')"
+      [hint]="t('profiles.hint', { max: maxProfiles })"
+    >
+      @if (profiles.canAdd() && !profileForm()) {
+        <button
+          panel-action
+          type="button"
+          class="btn btn-ghost btn-sm"
+          data-nav-id="settings:addProfile"
+          (click)="newProfile()"
+        >
+          <app-icon name="plus" [size]="18" />{{ t('profiles.add') }}
+        </button>
+      }
 
       @if (profileForm(); as form) {
         <form class="profile-form" novalidate data-profile-form (submit)="saveProfile($event)">
@@ -247,7 +246,7 @@ export function hueGradient(hue: number): string {
           </li>
         }
       </ul>
-    </section>
+    </app-settings-panel>
   `,
   styles: `
     .profile-form {
