@@ -99,6 +99,9 @@ import {
       min-width: 0;
       max-width: 980px;
     }
+    .sections > * {
+      scroll-margin-top: calc(var(--header-h) + 12px);
+    }
     .split .layout {
       display: grid;
       grid-template-columns: minmax(220px, 280px) 1fr;
