@@ -1,8 +1,4 @@
-// Parse and build a 100,000-entry M3U list with our parser; the registry's M3U parsers run on
-// the same text beside it (they only parse: no categories, series or ids).
-import { parseM3U as parseIptvPlaylist } from '@iptv/playlist';
-import { M3uParser } from 'm3u-parser-generator';
-import iptvPlaylistParser from 'iptv-playlist-parser';
+// Parse and build a 100,000-entry M3U list with our parser.
 import { parseM3u } from '../src/app/catalog/m3u/m3u-parser';
 import { measure, printFigures, seededRandom } from './measure';
 
@@ -84,16 +80,7 @@ export async function runM3uParseBench(entries = 100_000, runs = 7): Promise<voi
       `${ours.live.length} channels, ${ours.movies.length} films, ${ours.series.length} series, ` +
       `${ours.categories.length} categories; median of ${runs} runs`,
   );
-  const parser = new M3uParser();
   printFigures(
-    measure(
-      [
-        { label: 'quorvia parseM3u (full catalogue)', work: () => parseM3u(text) },
-        { label: '@iptv/playlist parseM3U', work: () => parseIptvPlaylist(text) },
-        { label: 'm3u-parser-generator', work: () => parser.parse(text) },
-        { label: 'iptv-playlist-parser', work: () => iptvPlaylistParser.parse(text) },
-      ],
-      runs,
-    ),
+    measure([{ label: 'quorvia parseM3u (full catalogue)', work: () => parseM3u(text) }], runs),
   );
 }

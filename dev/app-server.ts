@@ -34,6 +34,8 @@ export interface DevServers {
   readonly pairBase?: string;
   /** The demo panel the development source form fills in. */
   readonly demoServer?: string;
+  /** The public key update manifests are checked with (base64 SPKI); none trusts nothing. */
+  readonly updateKey?: string;
 }
 
 /** The page with the development servers' addresses, read by the development build at start. */

@@ -22,6 +22,10 @@ async function main(): Promise<void> {
     devProxy: `http://localhost:${DEV_PROXY_PORT}/p/`,
     ...(service ? { pairBase: `http://localhost:${SERVICE_PORT}` } : {}),
     demoServer: `http://localhost:${DEMO_PANEL_PORT}`,
+    // The public half of the pair whose private half QV_UPDATE_SIGNING_KEY_FILE names.
+    ...(process.env['QV_UPDATE_PUBLIC_KEY']
+      ? { updateKey: process.env['QV_UPDATE_PUBLIC_KEY'] }
+      : {}),
   });
   console.log(`\n  Quorvia is running: open http://localhost:${APP_PORT}/`);
   if (service) console.log(`  Device service: http://localhost:${SERVICE_PORT}/ (account "demo")`);

@@ -69,7 +69,8 @@ test('a panel account: splash, progress texts, the page, then a reload from the 
 
   // The cache write finishes, then the app starts again.
   await expect.poll(() => cacheKeys(page)).toContain('catalog:e2e-panel');
-  const panelCalls = countRequests(page, /player_api\.php/);
+  // The banner asks for its title's details on the home page; only the lists must come from the cache.
+  const panelCalls = countRequests(page, /player_api\.php(?!.*[?&]action=get_(?:vod|series)_info)/);
   await page.reload();
   await expectPageShown(page);
   await page.waitForTimeout(1500);

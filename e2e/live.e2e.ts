@@ -177,7 +177,8 @@ test('a mouse at phone width: the rail first, a group, a favourite with its toas
   await expect(page.locator('.views button')).toHaveCount(2);
   const row = page.locator('app-live-row').nth(1);
   const name = (await row.locator('.text').textContent())?.trim();
-  await row.locator('.row').click();
+  // a click would play it: resting the pointer on it selects it
+  await row.locator('.row').hover();
   await expect(page.locator('app-live-spotlight h2')).toHaveText(name ?? '');
   await row.locator('.star').click();
   await expect(page.getByText(`${name} añadido a favoritos`)).toBeVisible();
@@ -196,6 +197,8 @@ test('a mouse at phone width: the rail first, a group, a favourite with its toas
 test('scrolling fast past 1,000 channels asks only for the rows where it settled, one at a time', async ({
   page,
 }) => {
+  // the scroll alone takes about ten seconds; a loaded machine doubles it
+  test.setTimeout(90_000);
   await page.setViewportSize({ width: 1280, height: 800 });
   const user = account('medium');
   await open(page, user);
@@ -324,6 +327,9 @@ test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tas
     const scrolling = await page.evaluate(() =>
       (window as unknown as { longTasks: number[] }).longTasks.splice(0),
     );
+    // once the scroll rests, the rows on screen load their logos
+    await expect(page.locator('app-live-row .logo img.in').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/live-10k-scrolled.png' });
     const max = (list: number[]) => (list.length ? Math.round(Math.max(...list)) : 0);
     console.log(
       `10k group: first 60 rows in ${openMs} ms, ${opening.length} tasks over 50 ms (longest ${max(opening)} ms); ` +

@@ -39,6 +39,16 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${appPort}`,
+    // The first-run privacy notice counts as accepted; its own tests start from nothing.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://localhost:${appPort}`,
+          localStorage: [{ name: 'tessal.privacyNotice', value: '2' }],
+        },
+      ],
+    },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

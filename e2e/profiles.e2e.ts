@@ -117,8 +117,11 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 }
 
 async function focusProfileButton(page: Page): Promise<void> {
-  for (let i = 0; i < 10 && (await focusedNavId(page)) !== 'nav:profile'; i++)
-    await page.keyboard.press(i === 0 ? 'ArrowUp' : 'ArrowRight');
+  // up from wherever the page put focus until the top bar, then along it
+  for (let i = 0; i < 12 && !(await focusedNavId(page))?.startsWith('nav:'); i++)
+    await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 12 && (await focusedNavId(page)) !== 'nav:profile'; i++)
+    await page.keyboard.press('ArrowRight');
   expect(await focusedNavId(page)).toBe('nav:profile');
 }
 

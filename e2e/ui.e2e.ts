@@ -54,6 +54,8 @@ const answers = (page: Page) =>
 
 async function ready(page: Page) {
   await page.goto('/');
+  // without a source the start leads to the welcome page; wait until it has
+  await expect(page).toHaveURL(/\/bienvenida$/);
   await expect(page.locator('app-toast-host')).toBeAttached();
 }
 

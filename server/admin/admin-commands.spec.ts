@@ -1,4 +1,7 @@
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installerSigningText, verifySignedText } from '../../src/app/service/manifest-signature';
+import { signedUpdateFields } from '../../src/app/service/update-eligibility';
 import { verifyPassword } from '../services/passwords';
 import { openSqliteStore } from '../store/sqlite-store';
 import type { DeviceStore } from '../store/store';
@@ -7,6 +10,8 @@ import { runAdminCommand } from './admin-commands';
 let store: DeviceStore;
 let files: Record<string, unknown>;
 let printed: string[];
+let signingKey: string | null;
+let secrets: Record<string, string>;
 const run = (...argv: string[]) =>
   runAdminCommand(store, argv, {
     readJson: async (path) => {
@@ -16,12 +21,19 @@ const run = (...argv: string[]) =>
     readSecret: async () => 'a-long-password',
     print: (line) => void printed.push(line),
     now: () => 1_000,
+    signingKey: async () => signingKey,
+    writeSecret: async (path, text) => {
+      if (path in secrets) throw new Error('exists');
+      secrets[path] = text;
+    },
   });
 
 beforeEach(() => {
   store = openSqliteStore(':memory:');
   files = {};
   printed = [];
+  signingKey = null;
+  secrets = {};
 });
 
 const PANEL = {
@@ -103,6 +115,7 @@ describe('administration command', () => {
       version: '0.18',
       apk: '/media/a.apk',
       sha256: 'A'.repeat(64),
+      signature: 'made elsewhere',
       note: 'x',
     };
     files['w.json'] = {
@@ -126,10 +139,33 @@ describe('administration command', () => {
       version: '0.18',
       apk: '/media/a.apk',
       sha256: 'A'.repeat(64),
+      signature: 'made elsewhere',
     });
     expect(JSON.parse((await store.getManifest('web:ios'))!)).toEqual(files['w.json']);
     await expect(run('publish-web', 'android', 'bad.json')).rejects.toThrow(/url/);
     await expect(run('publish-web', 'tizen', 'w.json')).rejects.toThrow(/android or ios/);
+  });
+
+  it('makes a signing key outside the repository and signs with it what the app verifies', async () => {
+    await expect(run('create-signing-key', join(__dirname, 'update.pem'))).rejects.toThrow(
+      /outside the repository/,
+    );
+    await run('create-signing-key', '/etc/quorvia/update.pem');
+    const publicKey = printed.at(-1)!;
+    signingKey = secrets['/etc/quorvia/update.pem']!;
+    expect(signingKey).toMatch(/^-----BEGIN PRIVATE KEY-----\n/);
+    files['v.json'] = { versionCode: 7, version: '7', apk: '/media/a.apk', sha256: 'a'.repeat(64) };
+    await run('publish-installer', 'v.json');
+    const fields = signedUpdateFields(JSON.parse((await store.getManifest('installer'))!));
+    expect(await verifySignedText(installerSigningText(fields), fields.signature, publicKey)).toBe(
+      true,
+    );
+  });
+
+  it('publishes no installer that nobody signed', async () => {
+    files['v.json'] = { versionCode: 7, version: '7', apk: '/media/a.apk', sha256: 'a'.repeat(64) };
+    await expect(run('publish-installer', 'v.json')).rejects.toThrow(/must be signed/);
+    expect(await store.getManifest('installer')).toBeNull();
   });
 
   it('lists devices with their account', async () => {

@@ -6,6 +6,13 @@ import {
   webManifestFrom,
 } from '../services/admin-records';
 import { hashPassword } from '../services/passwords';
+import { generateSigningKeys } from '../../src/app/service/manifest-signature';
+import {
+  insideRepository,
+  pemBlock,
+  signInstallerManifest,
+  signWebManifest,
+} from './manifest-signing';
 import { DEVICE_ID_PATTERN } from '../services/schemas';
 import type { DeviceStore, Target } from '../store/store';
 
@@ -17,13 +24,20 @@ export const USAGE = `npm run service -- <command>
   set-ad (--account <user> | --device <id>) (<ad.json> | --clear)
   publish-installer <manifest.json>
   publish-web (android | ios) <manifest.json>
-  list-devices`;
+  create-signing-key <private key file>          outside the repository; prints the public key
+  list-devices
+
+Manifests are signed with the key file named by QV_UPDATE_SIGNING_KEY_FILE.`;
 
 export interface AdminIo {
   readonly readJson: (path: string) => Promise<unknown>;
   readonly readSecret: () => Promise<string>;
   readonly print: (line: string) => void;
   readonly now: () => number;
+  /** The publisher's private key for update manifests; none leaves signatures as given. */
+  readonly signingKey: () => Promise<string | null>;
+  /** Writes a new file that only its owner may read; fails when the file exists. */
+  readonly writeSecret: (path: string, text: string) => Promise<void>;
 }
 
 function option(args: string[], name: string): string | undefined {
@@ -115,21 +129,42 @@ export async function runAdminCommand(
     }
     case 'publish-installer': {
       const [file] = positional(args, 1);
-      const manifest = installerManifestFrom(await io.readJson(file!));
-      // Signing belongs here once the publisher's key exists: it fills `signature` over
-      // versionCode, sha256 and minVersionCode before the manifest is stored. Until then a
-      // signature made elsewhere is published as given.
+      const key = await io.signingKey();
+      const given = installerManifestFrom(await io.readJson(file!));
+      // The app installs nothing unsigned, so publishing it would only stall every device.
+      if (!key && !given['signature'])
+        throw new Error(
+          'an installer manifest must be signed: set QV_UPDATE_SIGNING_KEY_FILE to the key file',
+        );
+      const manifest = key ? await signInstallerManifest(given, key) : given;
       await store.putManifest('installer', JSON.stringify(manifest), io.now());
-      io.print(`installer ${String(manifest['versionCode'])} published`);
+      io.print(`installer ${String(manifest['versionCode'])} published${key ? ', signed' : ''}`);
       return;
     }
     case 'publish-web': {
       const [platform, file] = positional(args, 2);
       if (platform !== 'android' && platform !== 'ios')
         throw new Error('platform is android or ios');
-      const manifest = webManifestFrom(await io.readJson(file!));
+      const key = await io.signingKey();
+      const raw = await io.readJson(file!);
+      // With a key the signature is made here, so the file need not carry one.
+      const given = webManifestFrom(
+        key && raw && typeof raw === 'object' ? { ...raw, signature: '-' } : raw,
+      );
+      const manifest = key ? await signWebManifest(given, key) : given;
       await store.putManifest(`web:${platform}`, JSON.stringify(manifest), io.now());
-      io.print(`web bundle ${String(manifest['code'])} published for ${platform}`);
+      io.print(
+        `web bundle ${String(manifest['code'])} published for ${platform}${key ? ', signed' : ''}`,
+      );
+      return;
+    }
+    case 'create-signing-key': {
+      const [file] = positional(args, 1);
+      if (insideRepository(file!)) throw new Error('keep the signing key outside the repository');
+      const { publicKey, privateKey } = await generateSigningKeys();
+      await io.writeSecret(file!, pemBlock('PRIVATE KEY', privateKey));
+      io.print(`signing key written to ${file}; the builds' update key (updateKey):`);
+      io.print(publicKey);
       return;
     }
     case 'list-devices': {

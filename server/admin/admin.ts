@@ -1,9 +1,10 @@
 // The administration command: talks to the configured store directly, never over HTTP.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
 import { settingsFromEnv } from '../config';
 import { openStore } from '../store/open-store';
 import { runAdminCommand } from './admin-commands';
+import { signingKeyFromEnv } from './manifest-signing';
 
 function firstLine(): Promise<string> {
   return new Promise((resolve) => {
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
       readSecret: firstLine,
       print: (line) => console.log(line),
       now: Date.now,
+      signingKey: () => signingKeyFromEnv(),
+      writeSecret: (path, text) => writeFile(path, text, { flag: 'wx', mode: 0o600 }),
     });
   } finally {
     await store.close();

@@ -10,6 +10,9 @@ export const MEDIA_TYPES: Readonly<Record<string, string>> = {
   '.avif': 'image/avif',
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
+  // Update packages and web bundles: devices take a bundle only from the service's own origin.
+  '.apk': 'application/vnd.android.package-archive',
+  '.zip': 'application/zip',
 };
 
 /**

@@ -14,6 +14,11 @@ export interface AppEnvironment {
   /** The maker's web host for hints, when the device-service base gives none. */
   readonly webHost: string;
   readonly hashLocation: boolean;
+  /**
+   * Public key (base64 SPKI, ECDSA P-256) that update manifests must be signed with; empty
+   * trusts no manifest, so nothing is updated.
+   */
+  readonly updateKey: string;
   readonly store?: true;
 }
 

@@ -26,4 +26,6 @@ export const Environment: AppEnvironment = {
   },
   webHost: 'quorvia.app',
   hashLocation: false,
+  // The development key pair is made by whoever serves the build, never committed; none trusts nothing.
+  updateKey: servedText('updateKey', ''),
 };

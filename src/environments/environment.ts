@@ -11,4 +11,6 @@ export const Environment: AppEnvironment = {
   demo: false,
   webHost: 'quorvia.app',
   hashLocation: false,
+  // Set by the release from the maker's signing key pair; the private half never enters the repository.
+  updateKey: '',
 };

@@ -109,6 +109,20 @@ import { dayLabel } from './day-label';
     .note {
       font-size: 0.85em;
     }
+    /* a phone keeps the title readable: narrower day and time, two lines of title */
+    @media (max-width: 520px) {
+      .entry {
+        grid-template-columns: 4.5em 3em minmax(0, 1fr) auto;
+        gap: 8px;
+        padding: 10px 12px;
+      }
+      .title {
+        white-space: normal;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+      }
+    }
   `,
 })
 export class ArchivePanel {

@@ -4,8 +4,9 @@ import { splitChannelQuality } from '../catalog/util/channel-quality';
 import { formatClock } from '../catalog/util/formatters';
 import { translate } from '../core/i18n/translate';
 import { IconComponent } from '../core/ui/icon';
-import { ChannelLogo } from './channel-logo';
+import { ArtImage } from '../screens/art-image';
 import { EpgService } from './epg.service';
+import { LogoGate } from './logo-gate';
 import { guideCells, guideFrom, guideTicks, nowLineAt, type GuideCell } from './guide-geometry';
 
 export interface GuidePick {
@@ -18,7 +19,7 @@ const never = () => false;
 @Component({
   selector: 'app-live-guide',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChannelLogo, IconComponent],
+  imports: [ArtImage, IconComponent, LogoGate],
   template: `
     <div class="head" aria-hidden="true">
       <span class="corner"></span>
@@ -41,7 +42,9 @@ const never = () => false;
             (click)="play.emit({ channel: ch })"
           >
             <span class="num">{{ ch.num ?? i + 1 }}</span>
-            <span class="logo"><app-channel-logo [src]="ch.logo" [label]="name(ch)" /></span>
+            <span class="logo" appLogoGate #gate="logoGate">
+              <app-art fit="contain" [src]="gate.open() ? ch.logo : null" [label]="name(ch)" />
+            </span>
             <span class="cname">{{ name(ch) }}</span>
             @if (favorite()(ch.id)) {
               <app-icon class="fav" name="star" [size]="13" />
@@ -99,12 +102,17 @@ export class LiveGuide {
   protected readonly nowLeft = computed(
     () => `calc(var(--chan-w) + (100% - var(--chan-w)) * ${this.nowAt() / 100})`,
   );
+  // lines already worked out are kept while only new lines are added by paging
+  private cellMemo = { key: '', map: new Map<string, GuideCell[]>() };
   private readonly cells = computed(() => {
-    this.epg.version();
     const from = this.from();
     const t = this.t();
-    const map = new Map<string, GuideCell[]>();
-    for (const ch of this.channels()) map.set(ch.id, guideCells(this.epg.peek(ch), from, t));
+    const key = `${this.epg.version()}:${from}:${t}`;
+    if (this.cellMemo.key !== key) this.cellMemo = { key, map: new Map() };
+    const map = this.cellMemo.map;
+    for (const ch of this.channels()) {
+      if (!map.has(ch.id)) map.set(ch.id, guideCells(this.epg.peek(ch), from, t));
+    }
     return map;
   });
   protected readonly noneText = computed(() => translate('live.epgNone'));

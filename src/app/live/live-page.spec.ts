@@ -10,6 +10,7 @@ import { SourcesService } from '../catalog/sources.service';
 import type { LastLiveChannel } from '../playback/play-request';
 import { PlayerService } from '../playback/player.service';
 import { translate } from '../core/i18n/translate';
+import { NEXT_FRAME } from '../core/ui/next-frame';
 import { EpgService } from './epg.service';
 import { LivePage } from './live-page';
 
@@ -33,7 +34,14 @@ function channels(category: string, n: number, from = 0): LiveChannel[] {
   }));
 }
 
-function setup(options: { favorites?: string[]; stored?: string; categories?: string[] } = {}) {
+function setup(
+  options: {
+    favorites?: string[];
+    stored?: string;
+    categories?: string[];
+    frames?: (() => void)[];
+  } = {},
+) {
   const cats = options.categories ?? ['news', 'sport'];
   const live = [...channels('news', 5), ...channels('sport', 300), ...channels('hidden', 3)];
   const categories: CatalogCategory[] = cats.map((id) => ({
@@ -49,9 +57,21 @@ function setup(options: { favorites?: string[]; stored?: string; categories?: st
   const byId = new Map<string, CatalogItem>(live.map((c) => [c.id, c]));
   if (options.stored)
     localStorage.setItem('tessal.liveGroup', JSON.stringify({ s1: options.stored }));
+  const frames = options.frames;
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      ...(frames
+        ? [
+            {
+              provide: NEXT_FRAME,
+              useValue: (run: () => void) => {
+                frames.push(run);
+                return () => frames.splice(frames.indexOf(run) >>> 0, 1);
+              },
+            },
+          ]
+        : []),
       { provide: SourcesService, useValue: { active: signal(source) } },
       {
         provide: CatalogService,
@@ -150,6 +170,25 @@ describe('LivePage', () => {
     expect(played[0].list).toHaveLength(300);
   });
 
+  it('draws a page of rows a step per frame, and a group switch starts again', () => {
+    const frames: (() => void)[] = [];
+    const { rows, el } = setup({ stored: 'sport', frames });
+    const drawn = [rows().length];
+    while (frames.length) {
+      frames.shift()!();
+      TestBed.tick();
+      drawn.push(rows().length);
+    }
+    expect(drawn).toEqual([20, 50, 60]);
+    expect(rows()[59]).toBe('sport-59');
+    // jsdom has no element scrolling
+    el.querySelector<HTMLElement>('.area')!.scrollTo = () => undefined;
+    el.querySelector<HTMLButtonElement>('[data-nav-id="group:news"]')!.click();
+    TestBed.tick();
+    expect(rows()).toEqual(['news-0', 'news-1', 'news-2', 'news-3', 'news-4']);
+    expect(frames).toHaveLength(0);
+  });
+
   it.each([
     { name: 'in another category', id: 'sport-120', group: 'sport', drawn: 180 },
     { name: 'in no listed category', id: 'hidden-1', group: translate('live.all'), drawn: 308 },
@@ -163,6 +202,25 @@ describe('LivePage', () => {
     expect(rows()).toHaveLength(drawn);
     expect(el.querySelector('app-live-row.selected')?.getAttribute('data-ch')).toBe(id);
     expect(lastLive()?.handled).toBe(true);
+  });
+
+  it('on a phone, returns from the player onto the channel list rather than the groups', async () => {
+    vi.stubGlobal('matchMedia', () => ({
+      matches: true,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    try {
+      const { fixture, el, lastLive } = setup();
+      await fixture.whenStable();
+      const layout = el.querySelector('.narrow')!;
+      expect(layout.classList.contains('picking')).toBe(true);
+      lastLive.set({ id: 'sport-120', at: Date.now() - 10_000, handled: false });
+      await fixture.whenStable();
+      expect(layout.classList.contains('picking')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('ignores a return older than a minute', async () => {

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  PendingTasks,
   afterNextRender,
   computed,
   effect,
@@ -25,6 +26,7 @@ import { SpatialNavService } from '../core/nav/spatial-nav.service';
 import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
 import { readJson, writeJson } from '../core/storage/stored-json';
 import { ConfirmService } from '../core/ui/confirm.service';
+import { NEXT_FRAME } from '../core/ui/next-frame';
 import { IconComponent } from '../core/ui/icon';
 import type { IconName } from '../core/ui/icon-paths';
 import { ToastService } from '../core/ui/toast.service';
@@ -79,6 +81,10 @@ const GROUP_DELAY_MS = 280;
 const CLOCK_MS = 30_000;
 const PREFETCH_QUIET_MS = 400;
 const SPOTLIGHT_REQUEST_MS = 500;
+// rows drawn per frame: a whole page of rows in one frame is a long task on a TV; the
+// first frame also builds the page around them, so it draws fewer
+const DRAW_FIRST = 20;
+const DRAW_STEP = 30;
 
 @Component({
   selector: 'app-live',
@@ -99,6 +105,8 @@ export class LivePage {
   private readonly toasts = inject(ToastService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly nextFrame = inject(NEXT_FRAME);
+  private readonly pending = inject(PendingTasks);
   protected readonly t = translate;
 
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
@@ -187,7 +195,14 @@ export class LivePage {
     source: () => [this.groupId(), this.view()] as const,
     computation: ([, view]) => firstCount(view),
   });
-  protected readonly visible = computed(() => this.channels().slice(0, this.count()));
+  /** How many of the first `count` channels are drawn so far; grows by a step per frame. */
+  private readonly drawn = linkedSignal({
+    source: () => [this.groupId(), this.view()] as const,
+    computation: () => DRAW_FIRST,
+  });
+  protected readonly visible = computed(() =>
+    this.channels().slice(0, Math.min(this.count(), this.drawn())),
+  );
   protected readonly more = computed(() => this.visible().length < this.channels().length);
   protected readonly selected = linkedSignal<readonly LiveChannel[], LiveChannel | null>({
     source: this.channels,
@@ -256,6 +271,7 @@ export class LivePage {
     });
 
     this.watchReturn();
+    this.watchDrawing();
     this.watchPaging();
     this.watchPrefetch();
     this.watchSpotlight();
@@ -481,8 +497,13 @@ export class LivePage {
           if (index < 0) return;
         }
         this.player.markLiveHandled();
+        // a phone comes back to the channel's list, not to the groups it was picked from
+        this.picking.set(false);
         this.selected.set(list[index]);
-        this.count.set(countToInclude(index, this.count()));
+        const count = countToInclude(index, this.count());
+        this.count.set(count);
+        // the channel must be drawn before it can take the focus
+        this.drawn.set(count);
         if (!this.nav.keyMode()) return;
         this.afterRender(() => {
           const el = this.area()?.nativeElement.querySelector<HTMLElement>(
@@ -495,12 +516,29 @@ export class LivePage {
     });
   }
 
+  private watchDrawing(): void {
+    effect((onCleanup) => {
+      const target = Math.min(this.count(), this.channels().length);
+      const drawn = this.drawn();
+      if (drawn >= target) return;
+      // the app is not stable while rows are still being drawn
+      const done = this.pending.add();
+      const cancel = this.nextFrame(() => this.drawn.set(Math.min(target, drawn + DRAW_STEP)));
+      onCleanup(() => {
+        cancel();
+        done();
+      });
+    });
+  }
+
   private watchPaging(): void {
     effect((onCleanup) => {
       const sentinel = this.sentinel()?.nativeElement;
       const area = this.area()?.nativeElement;
-      this.count();
-      if (!sentinel || !area || typeof IntersectionObserver === 'undefined') return;
+      const count = this.count();
+      // a page still being drawn grows no further; the observer comes back when it is drawn
+      const drawing = this.visible().length < Math.min(count, this.channels().length);
+      if (drawing || !sentinel || !area || typeof IntersectionObserver === 'undefined') return;
       const observer = new IntersectionObserver(
         (records) => {
           if (records.some((r) => r.isIntersecting)) this.count.update((n) => n + LIVE_PAGE_SIZE);

@@ -4,14 +4,15 @@ import { splitChannelQuality } from '../catalog/util/channel-quality';
 import { formatClock } from '../catalog/util/formatters';
 import { translate } from '../core/i18n/translate';
 import { IconComponent } from '../core/ui/icon';
-import { ChannelLogo } from './channel-logo';
+import { ArtImage } from '../screens/art-image';
 import { EpgService } from './epg.service';
+import { LogoGate } from './logo-gate';
 import { nextAfter, onAirAt, progressOf } from './guide-geometry';
 
 @Component({
   selector: 'app-live-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChannelLogo, IconComponent],
+  imports: [ArtImage, IconComponent, LogoGate],
   host: { '[attr.data-ch]': 'channel().id', '[class.selected]': 'selected()' },
   template: `
     <button
@@ -26,7 +27,9 @@ import { nextAfter, onAirAt, progressOf } from './guide-geometry';
       (click)="activate.emit(channel())"
     >
       <span class="num">{{ channel().num ?? position() }}</span>
-      <span class="logo"><app-channel-logo [src]="channel().logo" [label]="clean().text" /></span>
+      <span class="logo" appLogoGate #gate="logoGate">
+        <app-art fit="contain" [src]="gate.open() ? channel().logo : null" [label]="clean().text" />
+      </span>
       <span class="name">
         <span class="text">{{ clean().text }}</span>
         @if (clean().quality; as q) {

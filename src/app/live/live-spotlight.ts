@@ -5,8 +5,7 @@ import { formatClock } from '../catalog/util/formatters';
 import { SpatialNavService } from '../core/nav/spatial-nav.service';
 import { translate } from '../core/i18n/translate';
 import { IconComponent } from '../core/ui/icon';
-import { channelHue } from './channel-hue';
-import { ChannelLogo } from './channel-logo';
+import { ArtImage, artHue } from '../screens/art-image';
 import { nextAfter, onAirAt, progressOf, remainingMinutes } from './guide-geometry';
 import { dayLabel } from './day-label';
 
@@ -14,7 +13,7 @@ import { dayLabel } from './day-label';
 @Component({
   selector: 'app-live-spotlight',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChannelLogo, IconComponent],
+  imports: [ArtImage, IconComponent],
   host: { '[class.compact]': 'compact()', '[class.tv]': 'tv', '[style.background]': 'ambient()' },
   templateUrl: './live-spotlight.html',
   styleUrl: './live-spotlight.css',
@@ -44,7 +43,7 @@ export class LiveSpotlight {
   protected readonly progress = computed(() => progressOf(this.now(), this.now_()));
   protected readonly clockText = computed(() => formatClock(this.now_()));
   protected readonly ambient = computed(() => {
-    const h = channelHue(this.name().text);
+    const h = artHue(this.name().text);
     return `radial-gradient(120% 160% at 0% 50%, hsl(${h} 70% 45% / 0.45), transparent 70%), linear-gradient(135deg, #15151d, #0b0b10)`;
   });
 

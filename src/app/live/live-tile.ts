@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import type { LiveChannel } from '../catalog/catalog-types';
 import { splitChannelQuality } from '../catalog/util/channel-quality';
 import { IconComponent } from '../core/ui/icon';
-import { channelHue } from './channel-hue';
-import { ChannelLogo } from './channel-logo';
+import { ArtImage, artHue } from '../screens/art-image';
 import { EpgService } from './epg.service';
+import { LogoGate } from './logo-gate';
 import { onAirAt, progressOf } from './guide-geometry';
 
 @Component({
   selector: 'app-live-tile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChannelLogo, IconComponent],
+  imports: [ArtImage, IconComponent, LogoGate],
   host: { '[attr.data-ch]': 'channel().id', '[class.selected]': 'selected()' },
   template: `
     <button
@@ -25,7 +25,13 @@ import { onAirAt, progressOf } from './guide-geometry';
       (click)="activate.emit(channel())"
     >
       <span class="plate" [style.background]="plate()">
-        <app-channel-logo [src]="channel().logo" [label]="clean().text" />
+        <app-art
+          fit="contain"
+          appLogoGate
+          #gate="logoGate"
+          [src]="gate.open() ? channel().logo : null"
+          [label]="clean().text"
+        />
         <span class="num">{{ channel().num ?? position() }}</span>
         @if (favorite() || clean().quality) {
           <span class="marks">
@@ -128,9 +134,7 @@ export class LiveTile {
   readonly activate = output<LiveChannel>();
 
   protected readonly clean = computed(() => splitChannelQuality(this.channel().name));
-  protected readonly glow = computed(
-    () => `hsl(${channelHue(this.channel().name)} 70% 55% / 0.22)`,
-  );
+  protected readonly glow = computed(() => `hsl(${artHue(this.channel().name)} 70% 55% / 0.22)`);
   protected readonly plate = computed(
     () =>
       `radial-gradient(120% 80% at 50% 0%, ${this.glow()}, transparent 70%), linear-gradient(160deg, #1c1c26, #0d0d13)`,

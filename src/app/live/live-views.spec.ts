@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { computed, type Type } from '@angular/core';
+import { ApplicationRef, computed, type Provider, type Type } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { EpgEntry, LiveChannel } from '../catalog/catalog-types';
 import { translate } from '../core/i18n/translate';
@@ -7,6 +7,7 @@ import { EpgService } from './epg.service';
 import { LiveGuide } from './live-guide';
 import { LiveRow } from './live-row';
 import { LiveTile } from './live-tile';
+import { LOGO_WATCH } from './logo-gate';
 
 const at = (h: number, m: number) => Date.UTC(2026, 11, 30, h, m);
 const T = at(20, 44);
@@ -35,9 +36,10 @@ const guide: Record<string, EpgEntry[]> = {
   ],
 };
 
-function mount<T>(type: Type<T>, inputs: Record<string, unknown>) {
+function mount<T>(type: Type<T>, inputs: Record<string, unknown>, extra: Provider[] = []) {
   TestBed.configureTestingModule({
     providers: [
+      ...extra,
       {
         provide: EpgService,
         useValue: { peek: (c: LiveChannel) => guide[c.id] ?? [], version: computed(() => 0) },
@@ -89,6 +91,41 @@ describe('channel views', () => {
     );
     expect(el.querySelector('[data-nav-id="fav:c1"]')?.getAttribute('aria-pressed')).toBe('true');
   });
+
+  it.each([
+    {
+      name: 'row',
+      type: LiveRow as Type<unknown>,
+      inputs: { channel: { ...uno, logo: 'http://l/1.png' } },
+    },
+    {
+      name: 'tile',
+      type: LiveTile as Type<unknown>,
+      inputs: { channel: { ...uno, logo: 'http://l/1.png' } },
+    },
+    {
+      name: 'guide line',
+      type: LiveGuide as Type<unknown>,
+      inputs: { channels: [{ ...uno, logo: 'http://l/1.png' }], clock: T },
+    },
+  ])(
+    'a $name shows the name plate until its logo has rested on screen',
+    async ({ type, inputs }) => {
+      const open: (() => void)[] = [];
+      const watch = (_: Element, onRest: () => void) => {
+        open.push(onRest);
+        return () => undefined;
+      };
+      const el = mount(type, inputs, [{ provide: LOGO_WATCH, useValue: watch }]);
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(el.querySelector('app-art img')).toBeNull();
+      expect(el.querySelector('app-art .label')?.textContent?.trim()).toBe('Canal Uno');
+      expect(open).toHaveLength(1);
+      open[0]();
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(el.querySelector('app-art img')?.getAttribute('src')).toBe('http://l/1.png');
+    },
+  );
 
   it('a tile without programme data has no progress bar and a blank second line', () => {
     const el = mount(LiveTile, { channel: dos, position: 3, clock: T });

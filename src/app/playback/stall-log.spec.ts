@@ -11,6 +11,7 @@ const BASE = 'https://dev.example';
 type Reply = DevicePostReply | Error | Promise<DevicePostReply>;
 
 function setup(opts: { base?: string; share?: boolean } = {}) {
+  const share = signal(opts.share ?? true);
   const replies = new Map<string, Reply[]>();
   const posts: Array<{ url: string; body: any; timeoutMs: number }> = [];
   const calls: DeviceCalls = {
@@ -33,13 +34,13 @@ function setup(opts: { base?: string; share?: boolean } = {}) {
         provide: DeviceServiceClient,
         useValue: { identity: async () => ({ id: 'AA:BB', key: 'K' }) },
       },
-      { provide: PrivacyService, useValue: { shareStats: signal(opts.share ?? true) } },
+      { provide: PrivacyService, useValue: { shareStats: share } },
     ],
   });
   const log = TestBed.inject(StallLog);
   const stored = () => JSON.parse(localStorage.getItem('tessal.stallLog') ?? 'null');
   const reply = (list: string, r: Reply) => replies.set(list, [...(replies.get(list) ?? []), r]);
-  return { log, posts, stored, reply };
+  return { log, posts, stored, reply, share };
 }
 
 const ev = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -55,6 +56,23 @@ const seed = (entries: unknown[]) =>
 describe('StallLog', () => {
   beforeEach(() => localStorage.clear());
   afterEach(() => TestBed.resetTestingModule());
+
+  it('withdrawn consent stops the upload under way and puts nothing back', async () => {
+    const { log, posts, stored, reply, share } = setup();
+    seed([entry('L1', 1), entry('L2', 2)]);
+    let answer!: (r: DevicePostReply) => void;
+    reply('L1', new Promise<DevicePostReply>((r) => (answer = r)));
+    const upload = log.flush();
+    await new Promise((r) => setTimeout(r, 0));
+    share.set(false);
+    answer({ status: 500, data: {} });
+    await upload;
+    expect(posts.map((p) => p.body.list)).toEqual(['L1']);
+    expect(stored()).toEqual([]);
+    seed([entry('L1', 3)]);
+    await log.flush();
+    expect(posts).toHaveLength(1);
+  });
 
   it('uploads the recorded events of a managed list and empties the log', async () => {
     const { log, posts, stored } = setup();

@@ -39,7 +39,7 @@ export class StallLog {
   }
 
   async flush(): Promise<void> {
-    if (this.sending || !this.calls.base()) return;
+    if (this.sending || !this.calls.base() || !this.privacy.shareStats()) return;
     const taken = this.read();
     if (taken.length === 0) return;
     this.sending = true;
@@ -50,13 +50,14 @@ export class StallLog {
     try {
       const { id, key } = await this.access.identity();
       for (const [list, entries] of byList) {
+        if (!this.privacy.shareStats()) break;
         if (!(await this.upload(id, key, list, entries))) kept = [...kept, ...entries];
       }
     } catch {
       kept = taken;
     } finally {
-      // Put back ahead of what was recorded meanwhile.
-      if (kept.length > 0) this.write([...kept, ...this.read()]);
+      // Put back ahead of what was recorded meanwhile, unless consent was withdrawn meanwhile.
+      if (kept.length > 0 && this.privacy.shareStats()) this.write([...kept, ...this.read()]);
       this.sending = false;
     }
   }

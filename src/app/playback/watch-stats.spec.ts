@@ -13,6 +13,7 @@ type Reply = DevicePostReply | Error | Promise<DevicePostReply>;
 
 function setup(opts: { base?: string; share?: boolean; identity?: () => Promise<unknown> } = {}) {
   let now = 10 * HOUR;
+  const share = signal(opts.share ?? true);
   const replies: Reply[] = [];
   const posts: Array<{ url: string; body: any; timeoutMs: number }> = [];
   const calls: DeviceCalls = {
@@ -34,7 +35,7 @@ function setup(opts: { base?: string; share?: boolean; identity?: () => Promise<
           identity: opts.identity ?? (async () => ({ id: 'AA:BB', key: 'k'.repeat(64) })),
         },
       },
-      { provide: PrivacyService, useValue: { shareStats: signal(opts.share ?? true) } },
+      { provide: PrivacyService, useValue: { shareStats: share } },
     ],
   });
   const stats = TestBed.inject(WatchStats);
@@ -43,7 +44,7 @@ function setup(opts: { base?: string; share?: boolean; identity?: () => Promise<
   const advance = (ms: number) => (now += ms);
   // Every record flushes on its own; let that upload run out.
   const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-  return { stats, posts, replies, stored, sent, advance, settle, now: () => now };
+  return { stats, posts, replies, stored, sent, advance, settle, share, now: () => now };
 }
 
 const rec = (id: string, ms: number, name = id.toUpperCase()) => ({ id, name, ms });
@@ -165,6 +166,24 @@ describe('WatchStats', () => {
     );
     await stats.flush();
     expect([posts, sent(), stored().lists.L1['live-1'].plays]).toEqual([[], null, 1]);
+  });
+
+  it('withdrawn consent sends nothing more and never puts a failed batch back', async () => {
+    const { stats, replies, stored, posts, share } = setup();
+    const batch = { since: 5, lists: { L1: { 'live-1': { name: 'A', plays: 1, seconds: 40 } } } };
+    localStorage.setItem('tessal.watchStats', JSON.stringify(batch));
+    let answer!: (r: DevicePostReply) => void;
+    replies.push(new Promise<DevicePostReply>((r) => (answer = r)));
+    const upload = stats.flush();
+    await new Promise((r) => setTimeout(r, 0));
+    share.set(false);
+    localStorage.removeItem('tessal.watchStats');
+    answer({ status: 500, data: {} });
+    await upload;
+    expect(stored()).toBeNull();
+    localStorage.setItem('tessal.watchStats', JSON.stringify(batch));
+    await stats.flush();
+    expect(posts).toHaveLength(1);
   });
 
   it('merges a put-back batch with records made during the upload', async () => {

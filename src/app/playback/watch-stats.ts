@@ -40,7 +40,7 @@ export class WatchStats {
   }
 
   async flush(): Promise<void> {
-    if (this.sending || !this.calls.base()) return;
+    if (this.sending || !this.calls.base() || !this.privacy.shareStats()) return;
     const batch = this.read();
     if (!batch || Object.keys(batch.lists).length === 0) return;
     const sent = readJson<unknown>(SENT_KEY, 0);
@@ -72,6 +72,8 @@ export class WatchStats {
   }
 
   restore(batch: WatchStatsStore): void {
+    // Consent withdrawn during the upload: what was taken out stays out.
+    if (!this.privacy.shareStats()) return;
     writeJson(STATS_KEY, mergeBatch(this.read(), batch));
   }
 

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import type {
   CatalogCategory,
   CatalogItem,
+  CatalogKind,
   LiveChannel,
   MovieItem,
   SeriesItem,
@@ -16,7 +17,10 @@ import { ACTIVE_PROFILE_ID, LIBRARY_CHANGE_MARK } from '../catalog/library/libra
 import { LibraryService } from '../catalog/library/library.service';
 import { SourcesService } from '../catalog/sources.service';
 import { PlayActions } from '../playback/play-actions';
+import { foldText } from '../catalog/util/fold-text';
 import { PlayerService } from '../playback/player.service';
+import { IMAGE_PRELOAD } from './image-preload';
+import { NEAR_VIEWPORT_WATCH } from './near-viewport';
 import { VISIBILITY_WATCH } from './when-visible';
 
 export interface CatalogFill {
@@ -32,6 +36,13 @@ export class FakeCatalog {
   readonly kidsOnly = signal(false);
   readonly isEmpty = signal(false);
   readonly allHidden = signal(false);
+  /** The unfiltered lists, as loaded. */
+  readonly catalog = () => ({
+    live: this.live(),
+    movies: this.movies(),
+    series: this.series(),
+    incomplete: this.incomplete(),
+  });
   readonly live = () => this.fill().live ?? [];
   readonly movies = () => this.fill().movies ?? [];
   readonly series = () => this.fill().series ?? [];
@@ -44,6 +55,22 @@ export class FakeCatalog {
       .filter((m) => (m.rating ?? 0) > 0)
       .sort((a, b) => b.rating! - a.rating!)
       .slice(0, 10);
+  readonly topSeries = () =>
+    [...this.series()]
+      .filter((m) => (m.rating ?? 0) > 0)
+      .sort((a, b) => b.rating! - a.rating!)
+      .slice(0, 10);
+  readonly searchIndex = () =>
+    [...this.live(), ...this.movies(), ...this.series()].map((i) => [i, foldText(i.name)] as const);
+  readonly warnings = signal<readonly string[]>([]);
+  readonly incomplete = signal<readonly CatalogKind[]>([]);
+  readonly pending = signal<ReadonlySet<CatalogKind>>(new Set());
+  isPending(kind: CatalogKind): boolean {
+    return this.pending().has(kind);
+  }
+  readonly refreshing = signal(false);
+  readonly refresh = vi.fn(async () => {});
+  readonly hasCategoryLogos = () => false;
   readonly categories = () => this.fill().categories ?? [];
   readonly liveCategories = () => this.categories().filter((c) => c.kind === 'live');
   readonly movieCategories = () => this.categories().filter((c) => c.kind === 'movie');
@@ -95,6 +122,9 @@ export interface ScreenFakes {
   readonly playEpisode: ReturnType<typeof vi.fn>;
   /** Placeholders waiting to come into view; call one to bring it in. */
   readonly watched: (() => void)[];
+  /** Sentinels being watched now; call one to bring it near the viewport. */
+  readonly near: Set<() => void>;
+  readonly preloaded: string[];
   nextEpisode: PlayActions['nextEpisode'];
 }
 
@@ -110,6 +140,8 @@ export function provideScreenFakes(extra: (Provider | EnvironmentProviders)[] = 
     playMovie: vi.fn(async () => {}),
     playEpisode: vi.fn(async () => {}),
     watched: [] as (() => void)[],
+    near: new Set<() => void>(),
+    preloaded: [] as string[],
     nextEpisode: (() => null) as PlayActions['nextEpisode'],
   };
   TestBed.configureTestingModule({
@@ -142,6 +174,14 @@ export function provideScreenFakes(extra: (Provider | EnvironmentProviders)[] = 
           return () => {};
         },
       },
+      {
+        provide: NEAR_VIEWPORT_WATCH,
+        useValue: (_el: Element, onNear: () => void) => {
+          fakes.near.add(onNear);
+          return () => fakes.near.delete(onNear);
+        },
+      },
+      { provide: IMAGE_PRELOAD, useValue: (url: string) => fakes.preloaded.push(url) },
       ...extra,
     ],
   });

@@ -64,9 +64,9 @@ describe('HomePage', () => {
   async function render() {
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
-    // the rest of every rail and the channel rail follow the first screen a task later
-    const page = fixture.componentInstance as unknown as { firstPass: () => boolean };
-    await vi.waitFor(() => expect(page.firstPass()).toBe(false));
+    // the rest of every rail and the rails below follow the first screen in slices
+    const page = fixture.componentInstance as unknown as { drawing: () => boolean };
+    await vi.waitFor(() => expect(page.drawing()).toBe(false), { timeout: 5000 });
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const titles = () =>
@@ -140,17 +140,21 @@ describe('HomePage', () => {
     ).toBe('10%');
   });
 
-  it('draws only the first cards of a rail for the first screen', async () => {
+  it('draws a rail a few cards per slice, the first screen first', async () => {
     f.catalog.fill.set({
       movies: Array.from({ length: 30 }, (_, i) => movie(i, { added: 100 - i })),
     });
     const fixture = TestBed.createComponent(HomePage);
-    await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelectorAll('[data-nav-id^="new-movies:"]')).toHaveLength(10);
-    await vi.waitFor(() =>
-      expect(el.querySelectorAll('[data-nav-id^="new-movies:"]')).toHaveLength(30),
-    );
+    const cards = () => el.querySelectorAll('[data-nav-id^="new-movies:"]').length;
+    const seen: number[] = [];
+    const watch = new MutationObserver(() => {
+      if (cards() !== seen.at(-1)) seen.push(cards());
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    await vi.waitFor(() => expect(cards()).toBe(30), { timeout: 5000 });
+    watch.disconnect();
+    expect(seen.filter((n) => n > 0)).toEqual([5, 10, 15, 20, 25, 30]);
   });
 
   it('hides the best-rated rail with four rated films, and plays a channel through the play actions', async () => {
@@ -233,8 +237,10 @@ describe('HomePage', () => {
       expect(el.querySelector('app-continue-card')).toBeNull();
       expect(overlays).toHaveLength(0);
       f.catalog.fill.set({ movies: [movie(1), movie(2)], series: [show(5)] });
-      await fixture.whenStable();
-      expect(edit().getAttribute('aria-pressed')).toBe('false');
+      // the titles' return draws the page again slice by slice
+      await vi.waitFor(() => expect(edit().getAttribute('aria-pressed')).toBe('false'), {
+        timeout: 5000,
+      });
     });
 
     it('leaves on the first Back and then resumes on a click', async () => {

@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   effect,
   inject,
   linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import type { CatalogItem, LiveChannel } from '../catalog/catalog-types';
@@ -24,7 +26,8 @@ import { ContinueCard } from './continue-card';
 import { Hero } from './hero-banner';
 import {
   type CategoryRow,
-  FIRST_PASS_CARDS,
+  CATEGORY_RAILS_MAX,
+  CARDS_PER_SLICE,
   type RailModel,
   RAIL_ITEMS,
   SKELETON_CARDS,
@@ -39,8 +42,47 @@ import {
   visibleContinue,
   watchedShare,
 } from './home-rails';
+import { afterPaint } from './after-paint';
 import { PosterCard } from './poster-card';
 import { WhenVisible } from './when-visible';
+
+/** Category placeholders drawn per slice: their skeleton cards cost a layout each. */
+const PLACEHOLDERS_PER_SLICE = 4;
+/** The catalogue's longest lists of newest and best-rated titles. */
+const NEWEST_TITLES = 40;
+const TOP_TITLES = 10;
+
+/** Slices a rail of `cards` cards takes to draw. */
+const slices = (cards: number): number => Math.ceil(cards / CARDS_PER_SLICE);
+
+/**
+ * The slices the page draws in, one task each. A rail draws a few more cards with every slice
+ * from the one it appears in, so each rail's gap leaves room for its longest list.
+ */
+const Stage = (() => {
+  const FirstRails = 1;
+  // Draw nothing new: the catalogue's views are derived, a pass over every item each.
+  const ShownLists = FirstRails + slices(NEWEST_TITLES);
+  const CategoryIndex = ShownLists + 1;
+  const Channels = CategoryIndex + 1;
+  const Ranked = Channels + slices(RAIL_ITEMS);
+  const NewSeries = Ranked + slices(TOP_TITLES);
+  const Placeholders = NewSeries + slices(NEWEST_TITLES);
+  const Done = Placeholders + Math.ceil(CATEGORY_RAILS_MAX / PLACEHOLDERS_PER_SLICE);
+  return {
+    Banner: 0,
+    FirstRails,
+    ShownLists,
+    CategoryIndex,
+    Channels,
+    Ranked,
+    NewSeries,
+    Placeholders,
+    Done,
+  } as const;
+})();
+
+const NO_CHANNELS: RailModel<LiveChannel> = { title: '', items: [] };
 
 /** The start screen: a featured title and a stack of rails. */
 @Component({
@@ -59,16 +101,25 @@ export class HomePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly t = translate;
+  protected readonly Stage = Stage;
   protected readonly skeleton = Array.from({ length: SKELETON_CARDS }, (_, i) => i);
 
-  private readonly hasTitles = computed(
-    () => this.catalog.movies().length + this.catalog.series().length > 0,
-  );
+  /** Which kinds have arrived: a large panel list brings channels, films and series one by one. */
+  private readonly kindsShown = computed(() => {
+    // The loaded lists: their lengths cost nothing, the shown ones a pass over every item.
+    const raw = this.catalog.catalog();
+    return raw ? `${raw.live.length > 0}${raw.movies.length > 0}${raw.series.length > 0}` : '';
+  });
   /**
-   * The first screen draws only what fills it, the rest follows a task later; again when the
-   * titles arrive after the channels, as they do on a large panel list.
+   * How far the page is drawn: the first screen, then one slice per task so that no task of a
+   * large catalogue blocks the UI thread; again from the start when another kind arrives.
    */
-  private readonly firstPass = linkedSignal({ source: this.hasTitles, computation: () => true });
+  private readonly stage = linkedSignal({ source: this.kindsShown, computation: () => 0 });
+  /** Still drawing its slices. */
+  protected readonly drawing = computed(() => this.stage() < Stage.Done);
+  /** Category rails waiting to be built, one per task, in the order they came into view. */
+  private readonly buildQueue: string[] = [];
+  private cancelBuild: (() => void) | null = null;
 
   protected readonly featured = computed(() =>
     featuredTitle({
@@ -93,9 +144,11 @@ export class HomePage {
     const ids = this.library.favorites();
     return favoriteTitles(ids, this.titlesOf(ids));
   });
-  protected readonly channels = computed<RailModel<LiveChannel>>(() => {
-    // Its fallback reads a category of a list that may hold 100,000 channels: off the first screen.
-    if (this.firstPass()) return { title: '', items: [] };
+  /** Its fallback reads a category of a list that may hold 100,000 channels: off the first screen. */
+  protected readonly channels = computed<RailModel<LiveChannel>>(() =>
+    this.stage() < Stage.Channels ? NO_CHANNELS : this.channelRail(),
+  );
+  private readonly channelRail = computed<RailModel<LiveChannel>>(() => {
     const first = this.catalog.liveCategories()[0];
     const recent = this.library.recentChannels();
     const rail = channelRail(
@@ -134,10 +187,17 @@ export class HomePage {
 
   constructor() {
     effect((onCleanup) => {
-      if (!this.firstPass()) return;
-      const timer = setTimeout(() => this.firstPass.set(false));
-      onCleanup(() => clearTimeout(timer));
+      const stage = this.stage();
+      if (stage >= Stage.Done) return;
+      onCleanup(
+        afterPaint(() => {
+          // The next slice's data are derived in this task, so the drawing task only draws.
+          this.stage.set(stage + 1);
+          untracked(() => this.prepare(stage + 1));
+        }),
+      );
     });
+    inject(DestroyRef).onDestroy(() => this.cancelBuild?.());
     // The first Back in remove mode only leaves it.
     effect((onCleanup) => {
       if (!this.editing()) return;
@@ -158,18 +218,55 @@ export class HomePage {
     return this.catalog.label(row.category);
   }
 
-  protected readonly later = computed(() => !this.firstPass());
-
-  protected head<T>(list: readonly T[]): readonly T[] {
-    return this.firstPass() ? list.slice(0, FIRST_PASS_CARDS) : list;
+  private prepare(stage: number): void {
+    if (stage === Stage.ShownLists) this.catalog.live();
+    else if (stage === Stage.CategoryIndex) this.catalog.categories();
+    else if (stage === Stage.Channels) this.channels();
+    else if (stage === Stage.Ranked) this.topMovies();
+    else if (stage === Stage.Placeholders) this.categoryRows();
   }
+
+  /** Whether the slice `stage` is drawn yet. */
+  protected at(stage: number): boolean {
+    return this.stage() >= stage;
+  }
+
+  /** The cards of a rail that appeared in the slice `from`: ten more with every slice. */
+  protected head<T>(list: readonly T[], from: number = Stage.FirstRails): readonly T[] {
+    const stage = this.stage();
+    if (stage >= Stage.Done) return list;
+    const count = CARDS_PER_SLICE * (stage - from + 1);
+    return count >= list.length ? list : list.slice(0, count);
+  }
+
+  /** The category rows drawn so far: their placeholders are light, but 24 at once are not. */
+  protected readonly shownRows = computed(() => {
+    const rows = this.categoryRows();
+    const stage = this.stage();
+    if (stage >= Stage.Done) return rows;
+    return rows.slice(0, PLACEHOLDERS_PER_SLICE * (stage - Stage.Placeholders + 1));
+  });
 
   protected isBuilt(id: string): boolean {
     return this.built().has(id);
   }
 
+  /** Rails that come into view together are built one per task. */
   protected build(id: string): void {
-    if (!this.built().has(id)) this.built.update((set) => new Set(set).add(id));
+    if (this.built().has(id) || this.buildQueue.includes(id)) return;
+    this.buildQueue.push(id);
+    this.nextBuild();
+  }
+
+  private nextBuild(): void {
+    if (this.cancelBuild) return;
+    const id = this.buildQueue.shift();
+    if (id === undefined) return;
+    this.built.update((set) => new Set(set).add(id));
+    this.cancelBuild = afterPaint(() => {
+      this.cancelBuild = null;
+      this.nextBuild();
+    });
   }
 
   protected progressOf(item: CatalogItem): number {

@@ -18,8 +18,8 @@ export const CATEGORY_RAILS_MAX = 24;
 export const BANNER_RECENT = { movies: 12, series: 8 } as const;
 export const BANNER_ALL = { movies: 40, series: 20 } as const;
 export const SKELETON_CARDS = 10;
-/** Cards a rail draws in the first pass: more than a wide screen shows. */
-export const FIRST_PASS_CARDS = 10;
+/** Cards a rail draws per slice of the home page's drawing. */
+export const CARDS_PER_SLICE = 5;
 
 export type Title = MovieItem | SeriesItem;
 

@@ -26,3 +26,43 @@ export function adSeconds(ad: Pick<DeviceAd, 'seconds'>): number {
   if (!Number.isFinite(n)) return AD_SECONDS_DEFAULT;
   return Math.min(AD_SECONDS_MAX, Math.max(AD_SECONDS_MIN, Math.round(n)));
 }
+
+const AD_TITLE_MAX = 80;
+const AD_TEXT_MAX = 600;
+
+/** The registration reply's `ad` record as an advertisement, or none when it is not usable. */
+export function deviceAdFrom(record: unknown, base: string): DeviceAd | null {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
+  const r = record as Record<string, unknown>;
+  if (!r['id']) return null;
+  const id = String(r['id']);
+  const text = asText(r['text']);
+  if (r['kind'] === 'text' && text !== '') {
+    return {
+      id,
+      kind: 'text',
+      url: '',
+      seconds: r['seconds'],
+      title: asText(r['title']).slice(0, AD_TITLE_MAX),
+      text: text.slice(0, AD_TEXT_MAX),
+    };
+  }
+  if (!r['url']) return null;
+  let url: string;
+  try {
+    url = new URL(String(r['url']), base).href;
+  } catch {
+    return null;
+  }
+  return {
+    ...(r as Partial<DeviceAd>),
+    id,
+    kind: String(r['kind'] ?? ''),
+    url,
+    seconds: r['seconds'],
+  };
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

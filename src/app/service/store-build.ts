@@ -4,20 +4,28 @@ import { signal } from '@angular/core';
 import { Environment } from '../../environments/environment';
 import { IS_NATIVE } from '../core/platform/native-bridge';
 import { readJson } from '../core/storage/stored-json';
-import { nativeDeviceInfo } from './device-identity';
+import { type NativeDeviceRecord, nativeDeviceInfo } from './device-identity';
 
+// The apps start as a store build until the plugin has said otherwise.
 const _storeBuild = signal(
   IS_NATIVE
-    ? false
+    ? true
     : Environment.store === true || readJson<unknown>('tessal.storeBuild', false) === true,
 );
 export const storeBuild = _storeBuild.asReadonly();
 
+/**
+ * The apps' answer: a DeviceInfo plugin that failed counts as a store build, so a failure
+ * never opens what a store build forbids.
+ */
+export function storeBuildFromDeviceInfo(info: NativeDeviceRecord | null): boolean {
+  return info === null || info.store === true;
+}
+
 /** Settles `storeBuild`; on the apps it asks the native DeviceInfo plugin. */
 export async function detectStoreBuild(): Promise<boolean> {
   if (!IS_NATIVE) return _storeBuild();
-  const info = await nativeDeviceInfo();
-  _storeBuild.set(info?.store === true);
+  _storeBuild.set(storeBuildFromDeviceInfo(await nativeDeviceInfo()));
   return _storeBuild();
 }
 

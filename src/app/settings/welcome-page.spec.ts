@@ -114,3 +114,24 @@ describe('WelcomePage', () => {
     expect(fixture.componentInstance.checking()).toBe(false);
   });
 });
+
+describe('WelcomePage phone pairing', () => {
+  it('hosts the pairing panel beside the form on a wide screen and adds what it receives', async () => {
+    const width = globalThis.innerWidth;
+    Object.defineProperty(globalThis, 'innerWidth', { configurable: true, value: 1280 });
+    try {
+      const { fixture, el, go, sources } = await setup(true);
+      el.querySelectorAll<HTMLButtonElement>('[role="tab"]')[1].click();
+      await fixture.whenStable();
+      const pair = fixture.debugElement.query((d) => d.name === 'app-phone-pair');
+      expect(pair).not.toBeNull();
+      const source = { id: 'p1', kind: 'm3u' as const, name: 'Phone', url: 'http://p/l.m3u' };
+      pair.triggerEventHandler('received', source);
+      expect(sources.sources()).toEqual([source]);
+      expect(sources.activeId()).toBe('p1');
+      expect(go).toHaveBeenCalledWith('/');
+    } finally {
+      Object.defineProperty(globalThis, 'innerWidth', { configurable: true, value: width });
+    }
+  });
+});

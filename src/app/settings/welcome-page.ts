@@ -19,6 +19,7 @@ import { deviceServiceBase } from '../core/storage/device-service-base';
 import { Logo } from '../core/ui/logo';
 import { DeviceServiceClient } from '../service/device-service-client';
 import { storeBuild } from '../service/store-build';
+import { PhonePair } from './phone-pair';
 import { SourceForm } from './source-form';
 
 export type WelcomeMode = 'user' | 'list';
@@ -52,7 +53,7 @@ export function tileBackground(text: string): string {
 /** The first screen of a device without sources: sign in, or add a list by hand. */
 @Component({
   selector: 'app-welcome',
-  imports: [Logo, SourceForm],
+  imports: [Logo, PhonePair, SourceForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="wall" aria-hidden="true">
@@ -137,8 +138,9 @@ export function tileBackground(text: string): string {
         </section>
       } @else if (twoColumns()) {
         <div class="columns" role="tabpanel">
-          <!-- The phone pairing panel takes this place once the device service offers it. -->
-          <section class="card pairing" data-pairing></section>
+          <section class="card pairing" data-pairing>
+            <app-phone-pair (received)="save($event)" />
+          </section>
           <section class="card">
             <h2>{{ t('welcome.here') }}</h2>
             <app-source-form [submitLabel]="t('welcome.start')" (saved)="save($event)" />

@@ -1,16 +1,24 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
   ErrorHandler,
+  inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
+  Router,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withHashLocation,
   withInMemoryScrolling,
 } from '@angular/router';
 import { Environment } from '../../environments/environment';
+import { CATEGORY_REPORTER, type CategoryReporter } from '../catalog/catalog-seams';
+import { AdsService } from '../service/ads.service';
+import type { DeviceAd } from '../service/device-ad';
+import { AD_OFFER, DeviceServiceClient } from '../service/device-service-client';
 import { storeBuildDetection } from '../service/store-build';
 import { appRoutes } from './app-routes';
 import { ReportingErrorHandler } from './reporting-error-handler';
@@ -36,11 +44,37 @@ export const appConfig: ApplicationConfig = {
     // only delays it.
     provideAppInitializer(() => waitAtMost(storeBuildDetection, STORE_BUILD_WAIT_MS)),
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    {
+      provide: AD_OFFER,
+      useFactory: () => {
+        const ads = inject(AdsService);
+        return (ad: DeviceAd | null) => ads.offer(ad);
+      },
+    },
+    {
+      provide: CATEGORY_REPORTER,
+      useFactory: (): CategoryReporter => {
+        const client = inject(DeviceServiceClient);
+        return (source, categories, live) =>
+          void client.reportCategories(source.id, categories, live);
+      },
+    },
     provideRouter(
       appRoutes,
       withComponentInputBinding(),
       withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
       ...(Environment.hashLocation ? [withHashLocation()] : []),
+      withDisabledInitialNavigation(),
     ),
+    // The first page is built in a task after the frame's, so that neither holds the UI
+    // thread long on a slow TV.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
   ],
 };

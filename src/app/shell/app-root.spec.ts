@@ -75,9 +75,22 @@ function setup(options: Options = {}) {
     pickerRequired: signal(false),
   };
   const pin = { request: signal<PinRequest | null>(null) };
-  const update = { state: signal<AppUpdateState>('idle'), init: log('update') };
+  // What the update gate reads as well.
+  const update = {
+    state: signal<AppUpdateState>('idle'),
+    init: log('update'),
+    target: signal(null),
+    progress: signal<number | null>(null),
+    error: signal(''),
+    slow: signal(false),
+  };
   const ads = { current: signal<DeviceAd | null>(null) };
-  const privacy = { noticeSeen: signal(true) };
+  const privacy = {
+    noticeSeen: signal(true),
+    legalLabel: () => 'quorvia.app/privacidad',
+    legalUrl: () => 'https://quorvia.app/privacidad',
+    acceptNotice: () => privacy.noticeSeen.set(true),
+  };
   const playActions = { busy: signal(false) };
   const sync = { init: log('sync'), poke: vi.fn() };
   const bridge = createFakeNativeBridge({ platform: options.native ? 'android' : 'web' });

@@ -33,6 +33,8 @@ import { ProfileAvatar } from '../settings/profile-avatar';
 import { ProfilePicker } from '../settings/profile-picker';
 import { ProfilesService } from '../settings/profiles.service';
 import { CHROMELESS_PATHS } from './app-routes';
+import { firstPath } from './first-path';
+import { Environment } from '../../environments/environment';
 import { applyDocumentLanguage, translate } from '../core/i18n/translate';
 import { BackService } from '../core/nav/back.service';
 import { SpatialNavService } from '../core/nav/spatial-nav.service';
@@ -115,7 +117,14 @@ export class AppRoot {
   private readonly stallLog = inject(StallLog);
   private readonly sync = inject(SyncService);
 
-  private readonly _url = signal('/');
+  private readonly _url = signal(
+    firstPath(
+      Environment.hashLocation
+        ? this.document.location.hash.slice(1)
+        : this.document.location.pathname,
+      this.sources.sources().length > 0,
+    ),
+  );
   private readonly _scrolled = signal(false);
   /** The path of the last completed navigation, without its query. */
   readonly url = this._url.asReadonly();

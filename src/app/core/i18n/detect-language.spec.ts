@@ -71,4 +71,16 @@ describe('detectLanguage', () => {
       expect(detectLanguage(undefined, 'Europe/Paris')).toBe('en');
     });
   });
+
+  it('asks for the time zone only when the languages leave it open', () => {
+    const zone = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      expect(detectLanguage(['fr-FR'])).toBe('fr');
+      expect(zone).not.toHaveBeenCalled();
+      detectLanguage(['de-DE']);
+      expect(zone).toHaveBeenCalled();
+    } finally {
+      zone.mockRestore();
+    }
+  });
 });

@@ -15,14 +15,16 @@ const SPANISH_TIME_ZONES = new Set([
  */
 export function detectLanguage(
   languages: readonly string[] = browserLanguages(),
-  timeZone: string = resolvedTimeZone(),
+  timeZone?: string,
 ): LanguageId {
   for (const tag of languages) {
     const base = tag.split(/[-_]/, 1)[0].toLowerCase();
     if (isLanguageId(base)) return base;
   }
   if (languages.some((tag) => SPANISH_REGION.test(tag))) return 'es';
-  if (timeZone === '' || SPANISH_TIME_ZONES.has(timeZone)) return 'es';
+  // asked only now: the first time-zone lookup of a run costs tens of milliseconds
+  const zone = timeZone ?? resolvedTimeZone();
+  if (zone === '' || SPANISH_TIME_ZONES.has(zone)) return 'es';
   return 'en';
 }
 

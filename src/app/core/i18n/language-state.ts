@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { readJson, writeJson } from '../storage/stored-json';
 import { detectLanguage } from './detect-language';
+import { loadDictionary } from './dictionaries';
 import { LOCALES, LanguageId, isLanguageId } from './languages';
 
 export const LANGUAGE_KEY = 'tessal.lang';
@@ -32,6 +33,7 @@ export const currentLocale = computed(() => LOCALES[currentLanguage()]);
 /** Switches the interface language at once, without a reload, and remembers it. */
 export function setLanguage(id: LanguageChoice): void {
   _languageChoice.set(id);
+  void loadDictionary(currentLanguage());
   writeJson(LANGUAGE_KEY, id);
   applyDocumentLanguage();
 }

@@ -1,11 +1,11 @@
-import { DICTIONARIES } from './dictionaries';
+import { loadedDictionaries } from './dictionaries';
 import { currentLanguage, currentLocale } from './language-state';
 import { LanguageId } from './languages';
 import { TextDictionary } from '../../i18n/text-dictionary';
 
 export { LANGUAGES, LOCALES, isLanguageId } from './languages';
 export type { LanguageId, UiLanguage } from './languages';
-export { DICTIONARIES } from './dictionaries';
+export { addDictionaries, loadDictionary, loadedDictionaries } from './dictionaries';
 export { detectLanguage } from './detect-language';
 export {
   LANGUAGE_KEY,
@@ -28,7 +28,7 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
  * in one pass; the others stay as written.
  */
 export function translate(key: string, params?: TextParams): string {
-  const text = lookupText(DICTIONARIES, currentLanguage(), key);
+  const text = lookupText(loadedDictionaries(), currentLanguage(), key);
   return params ? fillPlaceholders(text, params) : text;
 }
 

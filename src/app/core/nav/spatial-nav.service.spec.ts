@@ -203,6 +203,79 @@ describe('SpatialNavService after navigations', () => {
     expect(focusedId()).toBe('grid:1');
   });
 
+  describe('a default drawn after the first cards', () => {
+    /** The page draws its rails first; the banner with the default comes later. */
+    const addBanner = () =>
+      document
+        .querySelector('main')!
+        .insertAdjacentHTML('afterbegin', '<button data-nav-id="hero:play" data-nav-default>');
+
+    it.each([
+      ['while the first card holds the focus', false],
+      ['after the first card was redrawn away', true],
+    ])('takes the focus that stood in for it %s', async (_case, redraw) => {
+      const { router } = setup();
+      await router.navigateByUrl('/');
+      showPage(['grid:1', 'grid:2'], false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(focusedId()).toBe('grid:1');
+      if (redraw) {
+        document.querySelector('[data-nav-id="grid:1"]')!.remove();
+        await vi.advanceTimersByTimeAsync(600);
+      }
+      addBanner();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(focusedId()).toBe('hero:play');
+    });
+
+    it.each([
+      [
+        'a key press',
+        () =>
+          document.activeElement!.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'x', bubbles: true }),
+          ),
+      ],
+      [
+        'a pointer press',
+        () => document.activeElement!.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+      ],
+      [
+        'the page focusing a card itself',
+        () => document.querySelector<HTMLElement>('[data-nav-id="grid:2"]')!.focus(),
+      ],
+    ])('leaves the focus alone after %s', async (_case, act) => {
+      const { router } = setup();
+      await router.navigateByUrl('/');
+      showPage(['grid:1', 'grid:2'], false);
+      await vi.advanceTimersByTimeAsync(2000);
+      act();
+      const before = focusedId();
+      addBanner();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(focusedId()).toBe(before);
+    });
+
+    it('a history return keeps the remembered card when the default comes later', async () => {
+      const { router, location } = setup();
+      await router.navigateByUrl('/grid');
+      showPage(['grid:1', 'grid:2'], false);
+      document.querySelector<HTMLElement>('[data-nav-id="grid:2"]')!.focus();
+      await router.navigateByUrl('/detail');
+      showPage(['play']);
+      await vi.advanceTimersByTimeAsync(200);
+      location.back();
+      document.body.innerHTML = '<main></main>';
+      await vi.advanceTimersByTimeAsync(0);
+      showPage(['grid:1', 'grid:2'], false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(focusedId()).toBe('grid:2');
+      addBanner();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(focusedId()).toBe('grid:2');
+    });
+  });
+
   it('an overlay open after a navigation takes the focus', async () => {
     const { router } = setup();
     await router.navigateByUrl('/');

@@ -58,6 +58,11 @@ export class SpatialNavService {
   private lastKeyAt = -Infinity;
   private restoreRun = 0;
   private started = false;
+  /** No key or pointer press since the last navigation: the page's default may still take over. */
+  private untouched = false;
+  /** What the service focused while the page's default was not drawn yet. */
+  private standIn: WeakRef<HTMLElement> | null = null;
+  private defaultWatch: MutationObserver | null = null;
 
   private get win(): Window {
     return this.doc.defaultView ?? window;
@@ -72,8 +77,14 @@ export class SpatialNavService {
     this.started = true;
     this._keyMode.set(this.tv);
     this.doc.documentElement.classList.toggle('tv', this.tv);
-    this.listen('keydown', (e) => this.onKey(e as KeyboardEvent));
-    this.listen('pointerdown', () => this.tv || this._keyMode.set(false));
+    this.listen('keydown', (e) => {
+      this.touched();
+      this.onKey(e as KeyboardEvent);
+    });
+    this.listen('pointerdown', () => {
+      this.touched();
+      if (!this.tv) this._keyMode.set(false);
+    });
     this.listen('focusin', (e) => this.onFocusIn(e as FocusEvent));
     this.listen('focusout', (e) => this.onFocusOut(e as FocusEvent));
     if (this.tv) {
@@ -87,6 +98,7 @@ export class SpatialNavService {
     this.destroyRef.onDestroy(() => {
       navigations.unsubscribe();
       this.restoreRun++;
+      this.stopDefaultWatch();
     });
   }
 
@@ -124,6 +136,7 @@ export class SpatialNavService {
   }
 
   private leaving(event: NavigationStart): void {
+    this.stopDefaultWatch();
     this.restoringUntil = Date.now() + RESTORE_WINDOW_MS;
     this.backNav = event.navigationTrigger === 'popstate';
     this.opener = null;
@@ -267,10 +280,57 @@ export class SpatialNavService {
     for (const choose of choices) {
       const element = choose();
       if (isCandidate(element)) {
-        this.focusAndReveal(element);
+        this.place(element);
+        revealElement(this.layout, element);
         return;
       }
     }
+  }
+
+  /**
+   * Focuses a target; one that is not the page's default stands in for it until the user acts,
+   * so a default drawn later (a banner whose data come after the first rails) still takes over.
+   */
+  private place(target: HTMLElement): void {
+    target.focus({ preventScroll: true });
+    if (!this.untouched || target.hasAttribute('data-nav-default')) return;
+    this.standIn = new WeakRef(target);
+    if (this.defaultWatch || typeof MutationObserver === 'undefined') return;
+    this.defaultWatch = new MutationObserver(() => this.promoteDefault());
+    this.defaultWatch.observe(this.doc.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-nav-default', 'inert', 'hidden'],
+    });
+  }
+
+  private promoteDefault(): void {
+    const active = this.doc.activeElement;
+    const standIn = this.standIn?.deref();
+    if (active !== standIn && active !== this.doc.body && active !== null) {
+      // Something else took the focus: it is no longer the service's to move.
+      this.stopDefaultWatch();
+      return;
+    }
+    const main = this.main;
+    if (this.scope() !== this.doc.body || !main?.querySelector('[data-nav-default]')) return;
+    const target = this.layout.firstDefault(main);
+    if (!target) return;
+    this.stopDefaultWatch();
+    target.focus({ preventScroll: true });
+    revealElement(this.layout, target);
+  }
+
+  private touched(): void {
+    this.untouched = false;
+    this.stopDefaultWatch();
+  }
+
+  private stopDefaultWatch(): void {
+    this.defaultWatch?.disconnect();
+    this.defaultWatch = null;
+    this.standIn = null;
   }
 
   private focusAndReveal(element: HTMLElement): void {
@@ -283,13 +343,19 @@ export class SpatialNavService {
     if (!this._keyMode()) return;
     const run = ++this.restoreRun;
     const id = this.backNav ? this.lastFocus.get(url) : undefined;
+    // A history return puts back the remembered card; a late default must not take it.
+    this.untouched = id === undefined;
     let attempt = 0;
     const step = (): void => {
       if (run !== this.restoreRun) return;
       attempt++;
       if (this.restoreAttempt(attempt, id)) return;
-      if (attempt >= RESTORE_ATTEMPTS) this.focusDefault();
-      else setTimeout(step, RESTORE_EVERY_MS);
+      if (attempt < RESTORE_ATTEMPTS) setTimeout(step, RESTORE_EVERY_MS);
+      else if (this._keyMode()) {
+        const scope = this.scope();
+        const target = this.layout.firstDefault(scope) ?? this.layout.candidates(scope)[0];
+        if (target) this.place(target);
+      }
     };
     setTimeout(step, RESTORE_FIRST_MS);
   }
@@ -312,7 +378,7 @@ export class SpatialNavService {
         (attempt >= 9 ? fallback : null))
       : fallback;
     if (!target) return false;
-    target.focus({ preventScroll: true });
+    this.place(target);
     const scroller = this.layout.scrollParent(target);
     if (scroller) keepInScroller(this.layout, scroller, target);
     else if (id) target.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });

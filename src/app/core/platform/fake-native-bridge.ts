@@ -23,10 +23,13 @@ export interface FakeNativeBridge extends NativeBridge {
   /** Every plugin call so far, in order. */
   readonly calls: Array<{ plugin: string; method: string; args: Record<string, unknown> }>;
   emit(event: LifecycleEvent): void;
+  /** Fires event `event` of plugin `plugin` with `data`. */
+  emitPlugin(plugin: string, event: string, data: unknown): void;
 }
 
 export function createFakeNativeBridge(script: FakeNativeScript = {}): FakeNativeBridge {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const pluginListeners = new Map<string, Set<(data: unknown) => void>>();
   const calls: FakeNativeBridge['calls'] = [];
   return {
     calls,
@@ -48,9 +51,19 @@ export function createFakeNativeBridge(script: FakeNativeScript = {}): FakeNativ
       set.add(listener);
       return () => set.delete(listener);
     },
+    listen(plugin, event, listener) {
+      const name = `${plugin}.${event}`;
+      const set = pluginListeners.get(name) ?? new Set();
+      pluginListeners.set(name, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
     exitApp: () => {},
     emit(event) {
       for (const listener of listeners.get(event) ?? []) listener();
+    },
+    emitPlugin(plugin, event, data) {
+      for (const listener of pluginListeners.get(`${plugin}.${event}`) ?? []) listener(data);
     },
   };
 }

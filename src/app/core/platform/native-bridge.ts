@@ -36,6 +36,8 @@ export interface NativeBridge {
   fileUrl(path: string): string;
   /** Listens to an app-lifecycle event; returns the remover. */
   on(event: LifecycleEvent, listener: () => void): () => void;
+  /** Listens to event `event` of plugin `plugin`; returns the remover. */
+  listen(plugin: string, event: string, listener: (data: unknown) => void): () => void;
   exitApp(): void;
 }
 
@@ -55,6 +57,7 @@ const webBridge: NativeBridge = {
   http: () => Promise.reject(unimplemented('http')),
   fileUrl: (path) => path,
   on: () => () => {},
+  listen: () => () => {},
   exitApp: () => {},
 };
 
@@ -71,6 +74,7 @@ export function bridgeFrom(installed: Partial<NativeBridge> | undefined): Native
     http: pick('http'),
     fileUrl: pick('fileUrl'),
     on: pick('on'),
+    listen: pick('listen'),
     exitApp: pick('exitApp'),
   };
 }

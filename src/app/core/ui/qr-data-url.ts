@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { QRCodeToDataURLOptions } from 'qrcode';
 
 export type QrOptions = QRCodeToDataURLOptions;
@@ -32,3 +33,17 @@ export function createQrDataUrl(
 
 /** A QR-code image of `text` as a data URL; the generator is loaded on the first call, not at start. */
 export const qrDataUrl = createQrDataUrl(() => import('qrcode') as Promise<QrModule>);
+
+/** The QR maker for components, so tests supply their own. */
+export const QR_IMAGE = new InjectionToken<(text: string, options?: QrOptions) => Promise<string>>(
+  'QR_IMAGE',
+  { providedIn: 'root', factory: () => qrDataUrl },
+);
+
+/** The look of every QR code the app shows: dark on white, a one-module margin. */
+export const QR_LOOK: QrOptions = {
+  margin: 1,
+  width: 360,
+  errorCorrectionLevel: 'M',
+  color: { dark: '#0b0b10', light: '#ffffff' },
+};
