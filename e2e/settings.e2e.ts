@@ -246,10 +246,7 @@ test('every section by touch at phone width', async ({ browser }) => {
   await context.close();
 });
 
-// Consent and erasure come with the device-service client; until it is merged these wait.
-test.fixme('privacy by remote in the TV look: withdraw consent, forget the device', async ({
-  page,
-}) => {
+test('privacy by remote in the TV look: withdraw consent, forget the device', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await seed(page, true);
   await page.goto('/ajustes');
@@ -271,11 +268,13 @@ test.fixme('privacy by remote in the TV look: withdraw consent, forget the devic
   await moveTo(page, danger, 'ArrowRight');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/bienvenida/, { timeout: 20_000 });
-  expect(await page.evaluate(() => localStorage.getItem('tessal.sources'))).toBeNull();
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('tessal.sources') ?? '[]')),
+  ).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('tessal.tv'))).toBe('1');
 });
 
-test.fixme('privacy by touch at phone width: withdraw consent, forget the device', async ({
+test('privacy by touch at phone width: withdraw consent, forget the device', async ({
   browser,
 }) => {
   const context = await browser.newContext({
@@ -293,6 +292,8 @@ test.fixme('privacy by touch at phone width: withdraw consent, forget the device
   await page.locator('[data-nav-id="settings:forget"]').tap();
   await page.locator('.confirm-panel .btn-danger').tap();
   await expect(page).toHaveURL(/bienvenida/, { timeout: 20_000 });
-  expect(await page.evaluate(() => localStorage.getItem('tessal.sources'))).toBeNull();
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('tessal.sources') ?? '[]')),
+  ).toEqual([]);
   await context.close();
 });

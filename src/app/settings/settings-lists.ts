@@ -17,6 +17,7 @@ import { ConfirmService } from '../core/ui/confirm.service';
 import { Icon } from '../core/ui/icon';
 import { ToastService } from '../core/ui/toast.service';
 import { focusFirstIn } from './focus-first';
+import { PhonePair } from './phone-pair';
 import { PinLockService } from './pin-lock.service';
 import { ProfilesService } from './profiles.service';
 import { offersPhonePairing } from './settings-sections';
@@ -27,7 +28,7 @@ import { SettingsPanel } from './settings-panel';
 /** The playlist sources: add, edit, use, update and delete them. */
 @Component({
   selector: 'app-settings-lists',
-  imports: [SettingsPanel, Icon, RouterLink, SourceForm],
+  imports: [SettingsPanel, Icon, PhonePair, RouterLink, SourceForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
@@ -46,7 +47,11 @@ import { SettingsPanel } from './settings-panel';
 
       @if (adding()) {
         <div class="add-box" [class.two]="showPhone">
-          <!-- Phone pairing joins the form here once the device service offers it. -->
+          @if (showPhone) {
+            <div class="box">
+              <app-phone-pair (received)="added($event)" />
+            </div>
+          }
           <div class="box" data-add-form>
             <app-source-form
               [cancellable]="true"

@@ -18,6 +18,8 @@ async function open({ answer = true, pin = null as string | null } = {}) {
     shareStats,
     setShareStats: vi.fn((on: boolean) => shareStats.set(on)),
     forgetDevice: vi.fn(() => new Promise<boolean>((r) => (release = r))),
+    legalUrl: (kind: string) => `https://example.test/${kind}`,
+    legalLabel: (kind: string) => `example.test/${kind}`,
   };
   TestBed.overrideProvider(PrivacyService, { useValue: privacy });
   const fixture = TestBed.createComponent(SettingsPrivacy);

@@ -2,23 +2,17 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { translate } from '../core/i18n/translate';
 import { ConfirmService } from '../core/ui/confirm.service';
 import { ToastService } from '../core/ui/toast.service';
+import { LegalLinksComponent } from '../service/legal-links';
 import { PrivacyService } from '../service/privacy.service';
 import { PinLockService } from './pin-lock.service';
 import { SettingSwitch } from './setting-switch';
 import { APP_RELOAD } from './settings-seams';
 import { SettingsPanel } from './settings-panel';
 
-// The consent and erasure calls arrive with the device-service client.
-type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
-  Partial<{
-    setShareStats(on: boolean): void;
-    forgetDevice(): Promise<boolean>;
-  }>;
-
 /** Statistics consent, forgetting the device and the legal links. */
 @Component({
   selector: 'app-settings-privacy',
-  imports: [SettingsPanel, SettingSwitch],
+  imports: [SettingsPanel, SettingSwitch, LegalLinksComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './settings.css',
   template: `
@@ -45,13 +39,13 @@ type PrivacyActions = Pick<PrivacyService, 'shareStats'> &
           {{ t('settings.delete') }}
         </button>
       </div>
+      <app-legal-links />
     </app-settings-panel>
   `,
 })
 export class SettingsPrivacy {
   protected readonly t = translate;
   protected readonly privacy = inject(PrivacyService);
-  private readonly actions: PrivacyActions = this.privacy;
   private readonly pin = inject(PinLockService);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
@@ -59,7 +53,7 @@ export class SettingsPrivacy {
   readonly forgetting = signal(false);
 
   toggleShareStats(): void {
-    this.actions.setShareStats?.(!this.privacy.shareStats());
+    this.privacy.setShareStats(!this.privacy.shareStats());
   }
 
   async forgetDevice(): Promise<void> {
@@ -73,7 +67,7 @@ export class SettingsPrivacy {
     this.forgetting.set(true);
     let erased = false;
     try {
-      erased = (await this.actions.forgetDevice?.()) === true;
+      erased = await this.privacy.forgetDevice();
     } catch {
       erased = false;
     }
