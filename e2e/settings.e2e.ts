@@ -297,3 +297,22 @@ test('privacy by touch at phone width: withdraw consent, forget the device', asy
   ).toEqual([]);
   await context.close();
 });
+
+test('on a TV the add box sets phone pairing beside the source form', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await seed(page, true);
+  await page.goto('/ajustes');
+  await expect(page.locator('[data-nav-id="settings:lists"]')).toBeFocused({ timeout: 15_000 });
+  await moveTo(page, page.locator('[data-nav-id="settings:addList"]'), 'ArrowRight');
+  await page.keyboard.press('Enter');
+  const pair = page.locator('.add-box app-phone-pair');
+  const form = page.locator('.add-box app-source-form');
+  await expect(pair).toBeVisible();
+  await expect(form.locator('[data-nav-id="form:kind:xtream"]')).toBeFocused();
+  const [a, b] = [await pair.boundingBox(), await form.boundingBox()];
+  expect(a!.x).toBeLessThan(b!.x);
+  await shot(page, 'tv-add');
+  await moveTo(page, form.locator('[data-nav-id="form:cancel"]'), 'ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.add-box')).toHaveCount(0);
+});
