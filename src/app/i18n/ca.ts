@@ -103,6 +103,8 @@ export const CatalanTexts: Readonly<Record<TextKey, string>> = {
   'settings.pinSaved': 'PIN desat',
   'settings.pinCurrent': 'Escriu el PIN actual',
   'settings.pinRemoved': 'PIN tret',
+  'settings.pinKidsNeeded':
+    "Els perfils infantils necessiten el PIN parental: elimina'ls o treu-los la marca infantil per poder treure'l.",
   'settings.unlockHidden': 'PIN per mostrar el contingut amagat',
   'settings.syncWaitingKey':
     'Per acabar de sincronitzar, obre Quorvia en un altre dispositiu del teu compte.',

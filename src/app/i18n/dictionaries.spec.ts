@@ -80,9 +80,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('the key list', () => {
-  it('holds 389 distinct keys and nine plural pairs', () => {
-    expect(ALL_KEYS).toHaveLength(389);
-    expect(new Set(ALL_KEYS).size).toBe(389);
+  it('holds 390 distinct keys and nine plural pairs', () => {
+    expect(ALL_KEYS).toHaveLength(390);
+    expect(new Set(ALL_KEYS).size).toBe(390);
     // "watch.other" ends like a plural half but is a plain key; ".one" marks the pairs.
     const prefixes = ALL_KEYS.filter((key) => key.endsWith('.one')).map((key) =>
       key.slice(0, -'.one'.length),

@@ -100,6 +100,8 @@ export const EnglishTexts: Readonly<Record<TextKey, string>> = {
   'settings.pinSaved': 'PIN saved',
   'settings.pinCurrent': 'Enter your current PIN',
   'settings.pinRemoved': 'PIN removed',
+  'settings.pinKidsNeeded':
+    'Kids profiles need the parental PIN: delete them or turn off their kids setting to remove it.',
   'settings.unlockHidden': 'PIN to show hidden content',
   'settings.syncWaitingKey':
     'To finish syncing, open Quorvia on another device signed in to your account.',

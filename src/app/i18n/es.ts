@@ -99,6 +99,8 @@ export const SpanishTexts = {
   'settings.pinSaved': 'PIN guardado',
   'settings.pinCurrent': 'Escribe el PIN actual',
   'settings.pinRemoved': 'PIN quitado',
+  'settings.pinKidsNeeded':
+    'Los perfiles infantiles necesitan el PIN parental: elimínalos o quítales la marca infantil para poder quitarlo.',
   'settings.unlockHidden': 'PIN para mostrar el contenido oculto',
   'settings.syncWaitingKey':
     'Para terminar de sincronizar, abre Quorvia en otro dispositivo de tu cuenta.',

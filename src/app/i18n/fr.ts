@@ -104,6 +104,8 @@ export const FrenchTexts: Readonly<Record<TextKey, string>> = {
   'settings.pinSaved': 'PIN enregistré',
   'settings.pinCurrent': 'Saisis le PIN actuel',
   'settings.pinRemoved': 'PIN supprimé',
+  'settings.pinKidsNeeded':
+    'Les profils enfants ont besoin du code parental : supprimez-les ou retirez-leur le mode enfant pour pouvoir l’enlever.',
   'settings.unlockHidden': 'PIN pour afficher le contenu masqué',
   'settings.syncWaitingKey':
     'Pour terminer la synchronisation, ouvre Quorvia sur un autre appareil de ton compte.',

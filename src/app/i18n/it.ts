@@ -102,6 +102,8 @@ export const ItalianTexts: Readonly<Record<TextKey, string>> = {
   'settings.pinSaved': 'PIN salvato',
   'settings.pinCurrent': 'Inserisci il PIN attuale',
   'settings.pinRemoved': 'PIN rimosso',
+  'settings.pinKidsNeeded':
+    'I profili bambini hanno bisogno del PIN parentale: eliminali o togli loro la modalità bambini per poterlo rimuovere.',
   'settings.unlockHidden': 'PIN per mostrare i contenuti nascosti',
   'settings.syncWaitingKey':
     'Per completare la sincronizzazione, apri Quorvia su un altro dispositivo del tuo account.',

@@ -101,6 +101,8 @@ export const PortugueseTexts: Readonly<Record<TextKey, string>> = {
   'settings.pinSaved': 'PIN guardado',
   'settings.pinCurrent': 'Introduz o PIN atual',
   'settings.pinRemoved': 'PIN removido',
+  'settings.pinKidsNeeded':
+    'Os perfis infantis precisam do PIN parental: elimina-os ou tira-lhes a marca infantil para o poderes remover.',
   'settings.unlockHidden': 'PIN para mostrar o conteúdo oculto',
   'settings.syncWaitingKey':
     'Para terminar a sincronização, abre o Quorvia noutro dispositivo da tua conta.',

@@ -93,6 +93,7 @@ export const TEXT_KEY_FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'settings.pinSaved',
     'settings.pinCurrent',
     'settings.pinRemoved',
+    'settings.pinKidsNeeded',
     'settings.unlockHidden',
     'settings.syncWaitingKey',
   ],
