@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { APP, open } from './app-contexts';
 
 // Phone pairing end to end: a TV-look page shows its QR code, a phone-sized page opens the
 // link on the running device service and sends a demo panel account, and the TV lands on
@@ -6,28 +7,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 const PANEL_PORT = process.env['QV_PANEL_PORT'] ?? '8790';
 const SERVICE = `http://localhost:${process.env['QV_SERVICE_PORT'] ?? '8792'}`;
-const APP = `http://localhost:${process.env['QV_APP_PORT'] ?? '4200'}`;
-const NOTICE_SEEN = { name: 'tessal.privacyNotice', value: '2' };
 
 test.use({ locale: 'es-ES' });
-
-/** A fresh browser context; the notice counts as accepted unless the test is about it. */
-async function open(browser: Browser, opts: { tv?: boolean; width: number; height: number }) {
-  const context = await browser.newContext({
-    locale: 'es-ES',
-    viewport: { width: opts.width, height: opts.height },
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: APP,
-          localStorage: [NOTICE_SEEN, ...(opts.tv ? [{ name: 'tessal.tv', value: '1' }] : [])],
-        },
-      ],
-    },
-  });
-  return context.newPage();
-}
 
 async function focusedNavId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? null);

@@ -27,6 +27,9 @@ const TEST_PORTS = {
 };
 for (const [name, port] of Object.entries(TEST_PORTS)) process.env[name] ||= port;
 
+// Set once here so the test workers, which load this file again, see the same store.
+process.env['QV_DATA_DIR'] ||= mkdtempSync(join(tmpdir(), 'quorvia-e2e-service-'));
+
 const appPort = Number(process.env['QV_APP_PORT']);
 
 export default defineConfig({
@@ -69,7 +72,7 @@ export default defineConfig({
       QV_PROXY_PORT: process.env['QV_PROXY_PORT']!,
       QV_SERVICE_PORT: process.env['QV_SERVICE_PORT']!,
       // a store of its own, fresh for every run, apart from the one `npm start` keeps
-      QV_DATA_DIR: mkdtempSync(join(tmpdir(), 'quorvia-e2e-service-')),
+      QV_DATA_DIR: process.env['QV_DATA_DIR'],
     },
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,

@@ -7,12 +7,14 @@ import { AppError } from '../core/http/app-error';
 import { setLanguage } from '../core/i18n/translate';
 import { DeviceServiceClient } from './device-service-client';
 import { FORGET_POST, PRIMARY_BASE, PrivacyService, webBaseOf } from './privacy.service';
+import { SyncService } from './sync.service';
 
 const BASE = 'https://api.quorvia.example:8443';
 
 function setup(opts: { forget?: () => Promise<unknown>; base?: string } = {}) {
   const caches = cacheStoreWithKeys(['catalog:a', 'epg:a', 'details:a:movie-1']);
   const forgets: Array<{ url: string; body: unknown }> = [];
+  const steps: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: PRIMARY_BASE, useValue: () => BASE },
@@ -25,16 +27,18 @@ function setup(opts: { forget?: () => Promise<unknown>; base?: string } = {}) {
         provide: DEVICE_CALLS,
         useValue: { base: () => opts.base ?? BASE, now: () => 0, post: vi.fn() },
       },
+      { provide: SyncService, useValue: { expectOwnerChange: () => steps.push('owner change') } },
       {
         provide: FORGET_POST,
         useValue: (url: string, body: unknown) => {
+          steps.push('forget');
           forgets.push({ url, body });
           return opts.forget ? opts.forget() : Promise.resolve({});
         },
       },
     ],
   });
-  return { privacy: TestBed.inject(PrivacyService), caches, forgets };
+  return { privacy: TestBed.inject(PrivacyService), caches, forgets, steps };
 }
 
 describe('webBaseOf', () => {
@@ -116,8 +120,10 @@ describe('PrivacyService', () => {
 
     it('keeps only the seed, the language and the TV flag after the service confirmed', async () => {
       seed();
-      const { privacy, caches, forgets } = setup();
+      const { privacy, caches, forgets, steps } = setup();
       expect(await privacy.forgetDevice()).toBe(true);
+      // Told before the service answers, or the new owner in the next run would be refused.
+      expect(steps).toEqual(['owner change', 'forget']);
       expect(forgets).toEqual([{ url: `${BASE}/api/device/forget`, body: { id: 'AA', key: 'K' } }]);
       expect({ ...localStorage }).toEqual({
         'tessal.deviceSeed': '"abc"',

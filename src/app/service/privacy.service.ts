@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { Environment } from '../../environments/environment';
 import { SOURCE_CACHE_STORE } from '../catalog/sources.service';
 import { DEVICE_CALLS } from '../core/http/device-calls';
@@ -7,6 +7,7 @@ import { currentLanguage } from '../core/i18n/translate';
 import { primaryBase } from '../core/storage/device-service-base';
 import { readJson, removeKey, writeJson } from '../core/storage/stored-json';
 import { DeviceServiceClient } from './device-service-client';
+import { SyncService } from './sync.service';
 
 export const SHARE_STATS_KEY = 'tessal.shareStats';
 export const PRIVACY_NOTICE_KEY = 'tessal.privacyNotice';
@@ -73,6 +74,8 @@ export class PrivacyService {
   private readonly localStore = inject(LOCAL_STORE);
   private readonly access = inject(DeviceServiceClient);
   private readonly caches = inject(SOURCE_CACHE_STORE);
+  // Asked for only on forget: the sync pulls in every synced service.
+  private readonly injector = inject(Injector);
 
   private readonly _shareStats = signal(readJson<unknown>(SHARE_STATS_KEY, true) !== false);
   private readonly _noticeSeen = signal(noticeVersion() >= NOTICE_VERSION);
@@ -106,6 +109,8 @@ export class PrivacyService {
 
   /** True once the service dropped the device's data and the local state is wiped. */
   async forgetDevice(): Promise<boolean> {
+    // The service hands the device a new owner next: the sync must take it, not refuse it.
+    this.injector.get(SyncService).expectOwnerChange();
     const base = this.calls.base();
     if (base) {
       try {

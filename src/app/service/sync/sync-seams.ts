@@ -4,10 +4,18 @@ import { SourcesService } from '../../catalog/sources.service';
 import { postJson } from '../../core/http/http';
 import { NATIVE_BRIDGE } from '../../core/platform/native-bridge-token';
 import { deviceServiceBase } from '../../core/storage/device-service-base';
+import { DEFAULT_PARENTAL, ParentalService, readParental } from '../../settings/parental.service';
+import {
+  emptyProfileDoc,
+  mergeProfileDocs,
+  sanitizeProfileDoc,
+  visibleProfiles,
+} from '../../settings/profile-doc';
+import { type ProfileDoc, ProfilesService } from '../../settings/profiles.service';
 import type { DeviceIdentity } from '../device-identity';
 import { DeviceServiceClient } from '../device-service-client';
 import { TrackPrefsService } from '../track-prefs.service';
-import type { SyncLocal } from './sync-local';
+import type { SyncLocal, SyncProfiles } from './sync-local';
 
 export const SYNC_TIMEOUT_MS = 20_000;
 
@@ -61,6 +69,17 @@ export const SYNC_LOCAL = new InjectionToken<SyncLocal>('SyncLocal', {
     const sources = inject(SourcesService);
     const library = inject(LibraryService);
     const tracks = inject(TrackPrefsService);
+    const profiles = inject(ProfilesService);
+    const parental = inject(ParentalService);
+    const profileSync: SyncProfiles<ProfileDoc> = {
+      snapshot: (id) => profiles.snapshot(id),
+      replace: (id, doc) => profiles.replace(id, doc),
+      idsOf: (id) => profiles.idsOf(id),
+      sanitize: sanitizeProfileDoc,
+      merge: mergeProfileDocs,
+      empty: emptyProfileDoc,
+      visibleIds: (doc) => visibleProfiles(doc, '').map((p) => p.id),
+    };
     return {
       sources: () => sources.sources(),
       stamps: () => sources.stamps(),
@@ -71,9 +90,14 @@ export const SYNC_LOCAL = new InjectionToken<SyncLocal>('SyncLocal', {
       librarySnapshot: (id, profile) => library.snapshot(id, profile),
       libraryReplace: (id, doc, profile) => library.replace(id, doc, profile),
       libraryForget: (id, profile) => library.forget(id, profile),
-      // Profile documents and parental settings join once their services offer the sync's operations.
-      profiles: null,
-      parental: null,
+      profiles: profileSync,
+      parental: {
+        settings: () => parental.settings(),
+        updatedAt: () => parental.updatedAt(),
+        // A synced PIN of none arrives as null; the service keeps no PIN field then.
+        applySynced: (value, at) => parental.applySynced(readParental(value).settings, at),
+        defaults: () => DEFAULT_PARENTAL,
+      },
       tracks: {
         value: () => tracks.value(),
         updatedAt: () => tracks.updatedAt(),
