@@ -226,6 +226,7 @@ describe('PhonePair', () => {
       url: 'http://panel.example/get.php?username=a&password=b&type=m3u',
     });
     await settle(3 * SEC);
+    await until(() => received.length > 0);
     expect(received[0]).toMatchObject({ kind: 'xtream', username: 'a', password: 'b' });
   });
 
