@@ -11,6 +11,8 @@ export default defineConfig({
       // the sync's crypto runs on Node's Web Crypto too
       'src/app/service/sync/**/*.spec.ts',
     ],
+    // wired to the app's Angular services: that one runs with the unit suite only
+    exclude: ['**/node_modules/**', 'src/app/service/sync/sync-seams.spec.ts'],
     passWithNoTests: true,
     testTimeout: 20_000,
   },
