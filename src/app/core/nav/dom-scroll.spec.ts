@@ -20,6 +20,9 @@ function place(selector: string, left: number, top: number, width: number, heigh
 let calls: string[];
 beforeEach(() => {
   calls = [];
+  // the cases' first screen is measured against this window, whatever ran before in it
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(768);
+  vi.spyOn(window, 'scrollY', 'get').mockReturnValue(0);
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     return (
       rects.get(this) ?? ({ left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0 } as DOMRect)
