@@ -102,18 +102,25 @@ test.describe('root shell', () => {
     await expect(page.locator('header.topbar')).toBeVisible();
   });
 
-  // Open again: the settings page that replaced the placeholder no longer lets this fixture
-  // scroll the window, so the check needs a page of its own.
-  test.fixme('restores the scroll position on a history return and starts a new page at the top', async ({
+  test('restores the scroll position on a history return and starts a new page at the top', async ({
     page,
   }) => {
     await page.goto('/ajustes');
     await page.addStyleTag({
       content: 'body { min-height: 5000px; }',
     });
-    await page.evaluate(() => window.scrollTo({ top: 1500, behavior: 'instant' }));
-    expect(await page.evaluate(() => window.scrollY)).toBe(1500);
-    await page.locator('header.topbar a.brand').click();
+    await expect(page.locator('section.settings')).toBeVisible();
+    // The page's first focus may still move the window while it settles.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          window.scrollTo({ top: 1500, behavior: 'instant' });
+          return window.scrollY;
+        }),
+      )
+      .toBe(1500);
+    // A click that does not first scroll the brand into view, as a pointer click would.
+    await page.locator('header.topbar a.brand').dispatchEvent('click');
     await expect(page).toHaveURL(/\/bienvenida$/);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.goBack();
