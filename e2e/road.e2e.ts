@@ -451,10 +451,10 @@ for (const form of POINTER_FORMS) {
             entry.querySelector('.title')!.getBoundingClientRect().width /
             entry.getBoundingClientRect().width,
         );
-      // printed, not held: the row's layout at phone width changed since and is open again
       console.log(
         `[road] ${form.name}: the archive's first title takes ${(titleShare * 100).toFixed(0)} % of its row`,
       );
+      expect(titleShare).toBeGreaterThan(0.5);
       await act(page.locator('app-archive-panel .entry:not(.missing)').first());
       await expect(page).toHaveURL(/\/ver$/);
       await playedPast(page, 0.2);

@@ -109,12 +109,16 @@ import { dayLabel } from './day-label';
     .note {
       font-size: 0.85em;
     }
-    /* a phone keeps the title readable: narrower day and time, two lines of title */
+    /* a phone keeps the title readable: narrower day and time, two lines of title, and the
+       missing note under it rather than beside it */
     @media (max-width: 520px) {
       .entry {
-        grid-template-columns: 4.5em 3em minmax(0, 1fr) auto;
-        gap: 8px;
+        grid-template-columns: 4.5em 3em minmax(0, 1fr);
+        gap: 2px 8px;
         padding: 10px 12px;
+      }
+      .note {
+        grid-column: 3;
       }
       .title {
         white-space: normal;
