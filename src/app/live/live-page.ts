@@ -46,6 +46,7 @@ import {
   countToInclude,
   defaultGroupId,
   firstCount,
+  numberColumnChars,
   isLiveView,
   isYoungReturn,
   keepSelection,
@@ -204,6 +205,7 @@ export class LivePage {
     this.channels().slice(0, Math.min(this.count(), this.drawn())),
   );
   protected readonly more = computed(() => this.visible().length < this.channels().length);
+  protected readonly numberChars = computed(() => numberColumnChars(this.visible()));
   protected readonly selected = linkedSignal<readonly LiveChannel[], LiveChannel | null>({
     source: this.channels,
     computation: (list, previous) =>

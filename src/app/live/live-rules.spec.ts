@@ -7,6 +7,7 @@ import {
   daysAgo,
   defaultGroupId,
   firstCount,
+  numberColumnChars,
   isYoungReturn,
   keepSelection,
   resolveChannels,
@@ -69,6 +70,14 @@ describe('live page rules', () => {
     expect(isYoungReturn({ at: now - 60_001, handled: false }, now)).toBe(false);
     expect(isYoungReturn({ at: now, handled: true }, now)).toBe(false);
     expect(isYoungReturn(null, now)).toBe(false);
+  });
+
+  it('widens the number column to the widest number or place shown', () => {
+    const rows = (nums: (number | undefined)[]) => nums.map((num) => ({ num }));
+    expect(numberColumnChars([])).toBe(3);
+    expect(numberColumnChars(rows([1, 12, 999]))).toBe(3);
+    expect(numberColumnChars(rows([7, 10006]))).toBe(5);
+    expect(numberColumnChars(rows(Array.from({ length: 1_000 }, () => undefined)))).toBe(4);
   });
 
   it('counts calendar days locally', () => {

@@ -19,6 +19,13 @@ export function firstCount(view: LiveView): number {
   return view === 'guide' ? LIVE_GUIDE_PAGE_SIZE : LIVE_PAGE_SIZE;
 }
 
+/** Characters of the rows' number column: the widest label shown (its number, else its place), at least 3. */
+export function numberColumnChars(shown: readonly Pick<LiveChannel, 'num'>[]): number {
+  let widest = 0;
+  shown.forEach((c, i) => (widest = Math.max(widest, c.num ?? i + 1)));
+  return Math.max(3, String(Math.trunc(widest)).length);
+}
+
 /** The ids that still name visible live channels, in their order. */
 export function resolveChannels(
   ids: readonly string[],
