@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEVICE_CALLS, type DeviceCalls } from '../core/http/device-calls';
 import { createFakeNativeBridge } from '../core/platform/fake-native-bridge';
 import { NATIVE_BRIDGE } from '../core/platform/native-bridge-token';
@@ -16,14 +16,11 @@ const TEXT: DeviceAd = { id: 't1', kind: 'text', url: '', seconds: 5, title: 'T'
 
 function setup(opts: { native?: boolean; kids?: boolean; url?: string } = {}) {
   let now = 1_000_000;
-  const posts: Array<{ url: string; body: unknown }> = [];
+  const seen: string[] = [];
   const calls: DeviceCalls = {
     base: () => BASE,
     now: () => now,
-    post: async (url, body) => {
-      posts.push({ url, body });
-      return { status: 200, data: {} };
-    },
+    post: async () => ({ status: 200, data: {} }),
   };
   const active = signal<Record<string, unknown>>({
     id: 'main',
@@ -41,7 +38,7 @@ function setup(opts: { native?: boolean; kids?: boolean; url?: string } = {}) {
       { provide: ProfilesService, useValue: { active } },
       {
         provide: DeviceServiceClient,
-        useValue: { identity: async () => ({ id: 'AA', key: 'K' }) },
+        useValue: { adSeen: async (id: string) => void seen.push(id) },
       },
     ],
   });
@@ -50,33 +47,27 @@ function setup(opts: { native?: boolean; kids?: boolean; url?: string } = {}) {
     ads.offer(ad);
     TestBed.tick();
   };
-  return { ads, offer, posts, active, bridge, router, advance: (ms: number) => (now += ms) };
+  return { ads, offer, seen, active, bridge, router, advance: (ms: number) => (now += ms) };
 }
 
 describe('AdsService', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('shows an ad from its own media folder, once per run, and reports it seen', async () => {
-    const { ads, offer, posts } = setup();
+  it('shows an ad from its own media folder, once per run, and reports it seen', () => {
+    const { ads, offer, seen } = setup();
     offer(IMAGE);
     expect(ads.current()).toEqual(IMAGE);
     ads.finish(true);
-    expect(ads.current()).toBeNull();
-    await vi.waitFor(() =>
-      expect(posts).toEqual([
-        { url: `${BASE}/api/device/ad`, body: { id: 'AA', key: 'K', ad: 'a1' } },
-      ]),
-    );
+    expect([ads.current(), seen]).toEqual([null, ['a1']]);
     offer({ ...IMAGE }); // the next registration hands the same ad again
     expect(ads.current()).toBeNull();
   });
 
-  it('reports nothing when the ad was not seen', async () => {
-    const { ads, offer, posts } = setup();
+  it('reports nothing when the ad was not seen', () => {
+    const { ads, offer, seen } = setup();
     offer(TEXT);
     ads.finish(false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect([ads.current(), posts]).toEqual([null, []]);
+    expect([ads.current(), seen]).toEqual([null, []]);
   });
 
   it.each([

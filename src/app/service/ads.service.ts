@@ -19,7 +19,6 @@ import { DeviceServiceClient } from './device-service-client';
 export type { DeviceAd } from './device-ad';
 
 export const AD_WINDOW_MS = 90_000;
-const AD_SEEN_TIMEOUT_MS = 15_000;
 
 /** Shows the registration's advertisement once per run, only shortly after the app opened. */
 @Injectable({ providedIn: 'root' })
@@ -68,7 +67,7 @@ export class AdsService {
   finish(seen: boolean): void {
     const ad = this._current();
     this._current.set(null);
-    if (seen && ad) void this.reportSeen(ad.id);
+    if (seen && ad) void this.injector.get(DeviceServiceClient).adSeen(ad.id);
   }
 
   private usable(ad: DeviceAd): boolean {
@@ -84,16 +83,5 @@ export class AdsService {
     if (this.router.url.startsWith('/ver')) return;
     this.shown.add(ad.id);
     this._current.set(ad);
-  }
-
-  private async reportSeen(adId: string): Promise<void> {
-    try {
-      const base = this.calls.base();
-      if (!base) return;
-      const { id, key } = await this.injector.get(DeviceServiceClient).identity();
-      await this.calls.post(`${base}/api/device/ad`, { id, key, ad: adId }, AD_SEEN_TIMEOUT_MS);
-    } catch {
-      // a lost report is not retried
-    }
   }
 }

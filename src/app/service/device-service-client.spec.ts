@@ -454,6 +454,27 @@ describe('DeviceServiceClient category report', () => {
   });
 });
 
+describe('DeviceServiceClient ad-seen report', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('posts the ad id with the device identity and swallows a failure', async () => {
+    const { client, posts, statusReplies } = setup();
+    await client.adSeen('a1');
+    statusReplies.push(new AppError('down'));
+    await expect(client.adSeen('a2')).resolves.toBeUndefined();
+    expect(posts.map((p) => [p.url, p.body])).toEqual([
+      [`${BASE}/api/device/ad`, { id: DEVICE.id, key: DEVICE.key, ad: 'a1' }],
+      [`${BASE}/api/device/ad`, { id: DEVICE.id, key: DEVICE.key, ad: 'a2' }],
+    ]);
+  });
+
+  it('sends nothing without a base', async () => {
+    const { client, posts } = setup({ base: '' });
+    await client.adSeen('a1');
+    expect(posts).toEqual([]);
+  });
+});
+
 describe('nextRetryDelay', () => {
   it('doubles from 15 s up to 10 min', () => {
     const seen: number[] = [];
