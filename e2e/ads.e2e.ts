@@ -8,7 +8,7 @@ import {
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { APP, NOTICE_SEEN } from './app-contexts';
-import { PANEL, expectSoundFocus, remote } from './road-helpers';
+import { PANEL, expectSoundFocus, focusedNavId, remote } from './road-helpers';
 import { deviceIdOf, placeAdPicture, setAd } from './service-admin';
 
 // The start-up advertisement end to end: the running device service gives one device an image
@@ -171,6 +171,8 @@ test.describe('start-up advertisement', () => {
     await expect(skip).toHaveCount(0);
     // The page under it takes the remote again.
     await expect(page.locator('[inert]')).toHaveCount(0);
+    // The page never had the focus before the ad: it starts on its default, the banner's play.
+    await expect.poll(() => focusedNavId(page)).toBe('hero:play');
     await page.screenshot({ path: `${SHOTS}/tv-closed.png` });
     await remote(page, 'ArrowDown');
     await expectSoundFocus(page, 'the ad closed');

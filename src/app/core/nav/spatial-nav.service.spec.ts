@@ -306,6 +306,24 @@ describe('SpatialNavService recovery', () => {
     expect(focusedId()).toBe(id);
   });
 
+  it('an overlay that took the focus before the page had any leaves it on the page default', async () => {
+    const { router } = setup();
+    await router.navigateByUrl('/');
+    await vi.advanceTimersByTimeAsync(2000);
+    document.body.innerHTML = `<main><button data-nav-id="top" data-nav-default>top</button><button data-nav-id="corner">corner</button></main><div data-nav-scope><button data-nav-id="skip">skip</button></div>`;
+    // the skip button sits in the corner where the page's last card is
+    const at = (el: Element, left: number, top: number) =>
+      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(left, top, 100, 40));
+    at(document.querySelector('[data-nav-id="top"]')!, 0, 0);
+    at(document.querySelector('[data-nav-id="corner"]')!, 1100, 650);
+    at(document.querySelector('[data-nav-id="skip"]')!, 1100, 650);
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.querySelector<HTMLElement>('[data-nav-id="skip"]')!.focus();
+    document.querySelector('[data-nav-scope]')!.remove();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(focusedId()).toBe('top');
+  });
+
   it('off key mode, lost focus stays where the browser put it', async () => {
     const { router } = setup(false);
     await router.navigateByUrl('/');

@@ -52,6 +52,8 @@ export class SpatialNavService {
   private lastRect: Rect | null = null;
   private lastId: string | null = null;
   private opener: WeakRef<Element> | null = null;
+  /** An overlay took the focus while nothing of the page had it (a start-up screen). */
+  private openerless = false;
   private lastBlur: { el: WeakRef<Element>; at: number } | null = null;
   private backNav = false;
   private restoringUntil = 0;
@@ -223,6 +225,9 @@ export class SpatialNavService {
       else if (this.lastBlur && Date.now() - this.lastBlur.at < OPENER_BLUR_MS)
         opener = this.lastBlur.el.deref() ?? null;
       if (opener) this.opener = new WeakRef(opener);
+      else if (!(previous instanceof Element) && !this.opener) this.openerless = true;
+    } else {
+      this.openerless = false;
     }
     if (!this.layout.inTopbar(element)) {
       const zone = this.layout.zoneOf(element);
@@ -257,6 +262,19 @@ export class SpatialNavService {
     const candidates = this.layout.candidates(scope);
     const isCandidate = (el: Element | null | undefined): el is HTMLElement =>
       !!el && candidates.includes(el as HTMLElement);
+    // Where the overlay took the focus, the page never had it: it starts at its default,
+    // not at whatever lies nearest the overlay's last button.
+    if (scope === this.doc.body && this.openerless) {
+      this.openerless = false;
+      const start =
+        scope.querySelector('[data-nav-autofocus]') ??
+        scope.querySelector('main [data-nav-default]');
+      if (isCandidate(start)) {
+        this.place(start);
+        revealElement(this.layout, start);
+        return;
+      }
+    }
     if (scope === this.doc.body && this.opener) {
       const opener = this.opener.deref();
       this.opener = null;
