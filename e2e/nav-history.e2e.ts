@@ -10,7 +10,7 @@ test.describe('Back through the app history', () => {
     page,
   }) => {
     await page.goto('/ajustes');
-    await expect(page).toHaveURL(/\/ajustes$/);
+    await expect(page.locator('section.settings')).toBeVisible();
     await remoteKey(page, 'XF86Back', 10009);
     await expect(page).toHaveURL(/\/bienvenida$/);
   });
@@ -18,13 +18,13 @@ test.describe('Back through the app history', () => {
   test('after a navigation inside the app, Back steps back in history', async ({ page }) => {
     // the query tells a step back in history from a fresh way home
     await page.goto('/bienvenida?desde=qr');
-    await expect(page).toHaveURL(/\/bienvenida\?desde=qr$/);
+    await expect(page.locator('app-welcome')).toBeVisible();
     await page.evaluate(() => {
       history.pushState(null, '', '/ajustes');
       dispatchEvent(new PopStateEvent('popstate'));
     });
     // the router takes the popped address as a navigation of its own
-    await page.waitForTimeout(300);
+    await expect(page.locator('section.settings')).toBeVisible();
     await remoteKey(page, 'GoBack', 461);
     await expect(page).toHaveURL(/\/bienvenida\?desde=qr$/);
   });
