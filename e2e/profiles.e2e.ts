@@ -118,6 +118,7 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 
 async function focusProfileButton(page: Page): Promise<void> {
   // up from wherever the page put focus until the top bar, then along it
+  await expect.poll(() => focusedNavId(page)).toBeTruthy();
   for (let i = 0; i < 12 && !(await focusedNavId(page))?.startsWith('nav:'); i++)
     await page.keyboard.press('ArrowUp');
   for (let i = 0; i < 12 && (await focusedNavId(page)) !== 'nav:profile'; i++)
