@@ -8,7 +8,7 @@ import { PortugueseTexts } from './pt';
 import type { TextDictionary } from './text-dictionary';
 
 /** All six dictionaries at once, for the checks across them; the app loads them one by one. */
-export const ALL_DICTIONARIES: Readonly<Record<LanguageId, TextDictionary>> = {
+export const DICTIONARIES: Readonly<Record<LanguageId, TextDictionary>> = {
   es: SpanishTexts,
   ca: CatalanTexts,
   en: EnglishTexts,

@@ -1,4 +1,4 @@
-import { ALL_DICTIONARIES as DICTIONARIES } from './all-dictionaries';
+import { DICTIONARIES } from './all-dictionaries';
 import { LANGUAGES, LOCALES } from '../core/i18n/languages';
 import { SpanishTexts } from './es';
 import { TEXT_KEY_FAMILIES } from './text-keys.fixture';

@@ -35,7 +35,7 @@ export class LiveSpotlight {
   readonly down = output<KeyboardEvent>();
 
   protected readonly t = translate;
-  protected readonly name = computed(() => splitChannelQuality(this.channel().name));
+  protected readonly selectedName = computed(() => splitChannelQuality(this.channel().name));
   private readonly now_ = computed(() => this.clock() || Date.now());
   protected readonly now = computed(() => onAirAt(this.epg(), this.now_()));
   protected readonly next = computed(() => nextAfter(this.epg(), this.now_()));
@@ -43,7 +43,7 @@ export class LiveSpotlight {
   protected readonly progress = computed(() => progressOf(this.now(), this.now_()));
   protected readonly clockText = computed(() => formatClock(this.now_()));
   protected readonly ambient = computed(() => {
-    const h = artHue(this.name().text);
+    const h = artHue(this.selectedName().text);
     return `radial-gradient(120% 160% at 0% 50%, hsl(${h} 70% 45% / 0.45), transparent 70%), linear-gradient(135deg, #15151d, #0b0b10)`;
   });
 

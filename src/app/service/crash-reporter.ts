@@ -33,7 +33,7 @@ export interface CrashDeps {
   readonly later: (run: () => void, ms: number) => void;
 }
 
-interface DayCounter {
+interface CrashDayCounter {
   day: string;
   n: number;
 }
@@ -66,7 +66,7 @@ export function createCrashReporter(deps: CrashDeps) {
 
   function takeDailyCrashSlot(): boolean {
     const today = new Date(deps.calls.now()).toISOString().slice(0, 10);
-    const stored = readJson<Partial<DayCounter> | null>(DAY_KEY, null);
+    const stored = readJson<Partial<CrashDayCounter> | null>(DAY_KEY, null);
     const count = stored?.day === today && typeof stored.n === 'number' ? stored.n : 0;
     if (count >= CRASHES_PER_DAY) return false;
     writeJson(DAY_KEY, { day: today, n: count + 1 });

@@ -19,7 +19,7 @@ export const BACK_NATIVE_BRIDGE = new InjectionToken<NativeBridge>('BackNativeBr
 });
 
 /** Root pages: Back no longer navigates there. */
-export const EXIT_PATHS: readonly string[] = ['/', '/bienvenida'];
+export const exitPaths: readonly string[] = ['/', '/bienvenida'];
 
 const EXIT_WINDOW_MS = 2000;
 /** Stands for history entries before this run's own; router navigation ids are positive. */
@@ -109,7 +109,7 @@ export class BackService {
     }
     if (this.toSideColumn()) return;
     const path = this.router.url.split(/[?#]/)[0];
-    if (!EXIT_PATHS.includes(path)) {
+    if (!exitPaths.includes(path)) {
       // a history step from the run's first entry would leave the app
       if (this.navigations > 1 && this.entry > 0) this.location.back();
       else void this.router.navigateByUrl('/');

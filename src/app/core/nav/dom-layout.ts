@@ -22,7 +22,7 @@ const RAIL = '[data-scroller]';
 const RAIL_SLACK_PX = 48;
 
 export class DomLayout implements NavLayout<Element> {
-  private cache: Map<Element, Rect> | null = null;
+  private rectCache: Map<Element, Rect> | null = null;
   private zones: Map<Element, Element | null> | null = null;
   private topbar: { value: Element | null } | null = null;
   private rails: Map<Element, Element | null> | null = null;
@@ -36,7 +36,7 @@ export class DomLayout implements NavLayout<Element> {
 
   /** Runs `work` with the rectangle cache on. */
   measuring<R>(work: () => R): R {
-    this.cache = new Map();
+    this.rectCache = new Map();
     this.zones = new Map();
     this.topbar = { value: this.doc.querySelector(TOPBAR) };
     this.rails = new Map();
@@ -44,7 +44,7 @@ export class DomLayout implements NavLayout<Element> {
     try {
       return work();
     } finally {
-      this.cache = null;
+      this.rectCache = null;
       this.zones = null;
       this.topbar = null;
       this.rails = null;
@@ -53,10 +53,10 @@ export class DomLayout implements NavLayout<Element> {
   }
 
   rectOf(element: Element): Rect {
-    const cached = this.cache?.get(element);
+    const cached = this.rectCache?.get(element);
     if (cached) return cached;
     const rect = element.getBoundingClientRect();
-    this.cache?.set(element, rect);
+    this.rectCache?.set(element, rect);
     return rect;
   }
 

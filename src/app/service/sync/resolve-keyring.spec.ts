@@ -4,7 +4,7 @@ import { openDoc, sealDoc } from './doc-envelope';
 import { type Keyring, normalizeKeyring } from './keyring';
 import { type KeyringResult, resolveKeyring } from './resolve-keyring';
 import { emptySyncKeys, type SyncKeys } from './sync-keys';
-import { KEYRING_DOC_KEY } from './sync-labels';
+import { keyringDocKey } from './sync-labels';
 import type { SyncPut } from './sync-reply';
 
 const DAY = 86_400_000;
@@ -30,8 +30,8 @@ class Device {
 
   async exchange(service: Service, now: number): Promise<SyncPut[]> {
     const pushes: SyncPut[] = [];
-    const revs: Record<string, number> = service.text ? { [KEYRING_DOC_KEY]: service.rev } : {};
-    const docs: Record<string, string> = service.text ? { [KEYRING_DOC_KEY]: service.text } : {};
+    const revs: Record<string, number> = service.text ? { [keyringDocKey]: service.rev } : {};
+    const docs: Record<string, string> = service.text ? { [keyringDocKey]: service.text } : {};
     const result = await resolveKeyring({
       reply: { owner: OWNER, revs, docs, written: {}, conflicts: [] },
       local: this.keyring,
@@ -72,7 +72,7 @@ describe('resolveKeyring', () => {
     const service: Service = { text: null, rev: 0 };
     const a = new Device('aa');
     const pushes = await a.exchange(service, T0);
-    expect(pushes).toEqual([{ k: KEYRING_DOC_KEY, rev: 0, data: expect.any(String) }]);
+    expect(pushes).toEqual([{ k: keyringDocKey, rev: 0, data: expect.any(String) }]);
     const r = ring(service);
     expect(r.gen).toBe(1);
     expect(r.kid).toBe(a.result.kid);
@@ -212,7 +212,7 @@ describe('resolveKeyring', () => {
       resolveKeyring({
         reply: {
           owner: OWNER,
-          revs: { [KEYRING_DOC_KEY]: 3 },
+          revs: { [keyringDocKey]: 3 },
           docs: {},
           written: {},
           conflicts: [],
@@ -227,7 +227,7 @@ describe('resolveKeyring', () => {
         nativeId: async () => null,
       });
     expect(await ask({})).toBe('refetch');
-    expect(await ask({ [KEYRING_DOC_KEY]: 'x' })).not.toBe('refetch');
+    expect(await ask({ [keyringDocKey]: 'x' })).not.toBe('refetch');
   });
 
   it('settles two first keys made at once on the smaller key id through got boxes', async () => {

@@ -24,7 +24,7 @@ import {
 } from './keyring';
 import { parseWith, printOf } from './print-of';
 import { emptySyncKeys, type SyncKeys, withPastKey } from './sync-keys';
-import { KEYRING_DOC_KEY } from './sync-labels';
+import { keyringDocKey } from './sync-labels';
 import type { SyncPut, SyncReply } from './sync-reply';
 
 /** What one exchange's keyring step reads and may change. */
@@ -89,7 +89,7 @@ async function ensureKeyPair(ctx: KeyringContext): Promise<SyncKeys> {
  */
 export async function resolveKeyring(ctx: KeyringContext): Promise<'refetch' | KeyringResult> {
   const { reply, prints, slot, now } = ctx;
-  const entry = reply.docs[KEYRING_DOC_KEY];
+  const entry = reply.docs[keyringDocKey];
   const server =
     typeof entry === 'string'
       ? parseWith(entry, normalizeKeyring)
@@ -97,11 +97,11 @@ export async function resolveKeyring(ctx: KeyringContext): Promise<'refetch' | K
         ? null
         : undefined;
   const local = normalizeKeyring(ctx.local ?? null);
-  const listed = Object.hasOwn(reply.revs, KEYRING_DOC_KEY);
+  const listed = Object.hasOwn(reply.revs, keyringDocKey);
   let ring: Keyring;
   if (!listed) ring = local;
   else if (server === undefined) {
-    if (!Object.hasOwn(prints, KEYRING_DOC_KEY)) return 'refetch';
+    if (!Object.hasOwn(prints, keyringDocKey)) return 'refetch';
     ring = local;
   } else ring = mergeKeyrings(local, server ?? emptyKeyring());
 
@@ -196,14 +196,14 @@ export async function resolveKeyring(ctx: KeyringContext): Promise<'refetch' | K
     !listed ||
     server === null ||
     (server !== undefined && stableStringify(server) !== stableStringify(ring)) ||
-    (server === undefined && print !== prints[KEYRING_DOC_KEY]);
+    (server === undefined && print !== prints[keyringDocKey]);
   if (push)
     ctx.pushes.push({
-      k: KEYRING_DOC_KEY,
-      rev: reply.revs[KEYRING_DOC_KEY] ?? 0,
+      k: keyringDocKey,
+      rev: reply.revs[keyringDocKey] ?? 0,
       data: JSON.stringify(ring),
     });
-  prints[KEYRING_DOC_KEY] = print;
+  prints[keyringDocKey] = print;
 
   if (!raw || !ring.kid) return { key: null, kid: null, changed: false, keyring: ring };
   return {

@@ -7,4 +7,4 @@ export const SELF_BOX_LABEL = 'quorvia-self-box:';
 export const WRAP_LABEL = 'quorvia-key-wrap:';
 
 /** Reserved document key of the keyring; the same form as a library id, so the service stores it alike. */
-export const KEYRING_DOC_KEY = 'lib:00000000000000000000000000006b72';
+export const keyringDocKey = 'lib:00000000000000000000000000006b72';

@@ -6,7 +6,7 @@ import { FakeSyncService } from './fake-sync-service';
 import { importLibraryKey, newLibraryKey } from './key-boxes';
 import { libraryId } from './library-id';
 import { emptySyncKeys, type SyncKeys } from './sync-keys';
-import { KEYRING_DOC_KEY } from './sync-labels';
+import { keyringDocKey } from './sync-labels';
 import { emptySyncMeta, type SyncMeta } from './sync-meta';
 import { type RunOutcome, SyncRounds } from './sync-rounds';
 
@@ -84,11 +84,11 @@ describe('a first exchange of a new account', () => {
     const puts = service.bodies.flatMap((b) => b.put ?? []);
     const lib = await libraryId(panel);
     expect(puts.map((p) => [p.k, p.rev])).toEqual([
-      [KEYRING_DOC_KEY, 0],
+      [keyringDocKey, 0],
       ['prefs', 0],
       [lib, 0],
     ]);
-    expect(a.meta.revs).toEqual({ [KEYRING_DOC_KEY]: 1, prefs: 1, [lib]: 1 });
+    expect(a.meta.revs).toEqual({ [keyringDocKey]: 1, prefs: 1, [lib]: 1 });
     expect(a.meta.person).toBe('Ana');
   });
 });
@@ -353,7 +353,7 @@ describe('pushes', () => {
     service.docs.set(orphan, { rev: 1, data: 'k1.x' });
     await a.run(60_000);
     expect(service.docs.has(orphan)).toBe(false);
-    expect(service.docs.has(KEYRING_DOC_KEY)).toBe(true);
+    expect(service.docs.has(keyringDocKey)).toBe(true);
     expect(service.docs.has(await libraryId(list))).toBe(true);
   });
 

@@ -14,7 +14,7 @@ import { parseWith, printOf } from './print-of';
 import { resolveKeyring } from './resolve-keyring';
 import { halves, splitBatches } from './sync-batches';
 import type { SyncKeys } from './sync-keys';
-import { KEYRING_DOC_KEY } from './sync-labels';
+import { keyringDocKey } from './sync-labels';
 import type { SyncLocal, SyncedProfileDoc } from './sync-local';
 import { emptySyncMeta, type SyncMeta } from './sync-meta';
 import { checkSyncReply, type SyncPut, type SyncReply } from './sync-reply';
@@ -155,7 +155,7 @@ export class SyncRounds {
       waiting: new Set(meta.waiting ?? []),
     };
     if (resolved === 'refetch') {
-      base.refetch.push(KEYRING_DOC_KEY);
+      base.refetch.push(keyringDocKey);
       await this.finish({ ...base, key: null, kid: null });
       return { done: false, waitingKey: true };
     }
@@ -180,7 +180,7 @@ export class SyncRounds {
       const digits = new Set([...groups.keys()].map((l) => l.slice(4)));
       for (const k of Object.keys(reply.revs)) {
         const d = DOC_DIGITS.exec(k)?.[1];
-        if (d && k !== KEYRING_DOC_KEY && !digits.has(d)) x.deletes.add(k);
+        if (d && k !== keyringDocKey && !digits.has(d)) x.deletes.add(k);
       }
     }
 
