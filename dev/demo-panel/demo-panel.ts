@@ -318,7 +318,12 @@ function accountInfo(account: Account, sw: PanelSwitches, base: string, now: num
       message: 'Panel de demostración de Quorvia',
       auth: 1,
       status: sw.userStatus ?? 'Active',
-      exp_date: account.name === 'demo' ? null : EXPIRY_SECONDS,
+      exp_date:
+        sw.expiresInDays !== undefined
+          ? String(Math.floor(now / 1000 + sw.expiresInDays * 86_400))
+          : account.name === 'demo'
+            ? null
+            : EXPIRY_SECONDS,
       is_trial: '0',
       active_cons: String(sw.activeCons ?? 0),
       created_at: '1735689600',

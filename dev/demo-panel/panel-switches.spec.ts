@@ -90,6 +90,20 @@ describe('fault switches per request', () => {
     },
   );
 
+  it('sets the account end some days from the panel clock', async () => {
+    const info = async (query: string) => {
+      const reply = (await (
+        await get(`/player_api.php?username=tiny&password=demo${query}`)
+      ).json()) as { user_info: Row; server_info: Row };
+      return { ends: reply.user_info['exp_date'], now: Number(reply.server_info['timestamp_now']) };
+    };
+    const soon = await info('&_expires_in_days=3');
+    expect(Number(soon.ends) - soon.now).toBe(3 * 86_400);
+    const gone = await info('&_expires_in_days=-1');
+    expect(Number(gone.ends) - gone.now).toBe(-86_400);
+    expect((await info('&_expires_in_days=x')).ends).toBe('1830297600');
+  });
+
   it('chooses the catalogue size by query', async () => {
     const list = (await (await get(`${STREAMS}&_size=30/0/0`)).json()) as Row[];
     expect(list).toHaveLength(30);

@@ -22,6 +22,8 @@ export interface PanelSwitches {
   readonly userStatus?: string;
   /** Connections the account reports in use (its limit is 2). */
   readonly activeCons?: number;
+  /** The account ends this many days from now (may be negative: already ended). */
+  readonly expiresInDays?: number;
   /** Catalogue size: a size name or "live/vod/series" counts. */
   readonly size?: string;
   readonly seed?: number;
@@ -67,6 +69,7 @@ export function switchesFromQuery(query: URLSearchParams): PanelSwitches {
     _numbers: 'numbersAsText',
     _user_status: 'userStatus',
     _active_cons: 'activeCons',
+    _expires_in_days: 'expiresInDays',
     _size: 'size',
     _seed: 'seed',
     _cors: 'cors',
@@ -105,6 +108,10 @@ function readSwitch(key: string, raw: unknown): unknown {
     case 'seed': {
       const n = Number(raw);
       return Number.isInteger(n) && n >= 0 ? n : undefined;
+    }
+    case 'expiresInDays': {
+      const n = Number(raw);
+      return raw !== '' && Number.isFinite(n) && Math.abs(n) <= 3650 ? n : undefined;
     }
     case 'times': {
       const n = Number(raw);

@@ -2,6 +2,7 @@
 // The key travels only in the link's fragment, so the relay never sees it.
 import { AppError } from '../core/http/app-error';
 import { translate } from '../core/i18n/translate';
+import { withoutFullStop } from '../core/i18n/without-full-stop';
 
 export const PAIR_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const PAIR_CODE_LENGTH = 8;
@@ -101,5 +102,5 @@ export function pairFailureText(error: unknown): string {
   const reason =
     error instanceof AppError && error.message ? error.message : translate('pair.readFailed');
   // The sentence around it brings its own full stop.
-  return translate('pair.fixOnPhone', { error: reason.replace(/[.。]+\s*$/, '') });
+  return translate('pair.fixOnPhone', { error: withoutFullStop(reason) });
 }

@@ -107,10 +107,13 @@ describe('SettingsLists', () => {
     const { section, catalog, el, fixture } = await open([own]);
     catalog.show('a', []);
     catalog.refresh.mockImplementation(async () => {
-      catalog.error.set('Sin conexión');
+      catalog.error.set('Sin conexión (código 503).');
     });
     await section.refresh();
     await fixture.whenStable();
-    expect(el.querySelector('[role="alert"]')?.textContent).toContain('Sin conexión');
+    // the sentence around the reason brings its own full stop
+    const line = el.querySelector('[role="alert"]')?.textContent ?? '';
+    expect(line).toContain('Sin conexión (código 503). ');
+    expect(line).not.toContain('..');
   });
 });

@@ -24,6 +24,7 @@ import { offersPhonePairing } from './settings-sections';
 import { SourceForm } from './source-form';
 import { accountLine, catalogLine, managedLabel } from './source-row-text';
 import { SettingsPanel } from './settings-panel';
+import { withoutFullStop } from '../core/i18n/without-full-stop';
 
 /** The playlist sources: add, edit, use, update and delete them. */
 @Component({
@@ -161,7 +162,7 @@ import { SettingsPanel } from './settings-panel';
       }
       @if (catalog.error() && catalog.catalog()) {
         <p class="warning" role="alert">
-          {{ t('settings.updateFailed', { error: catalog.error() }) }}
+          {{ t('settings.updateFailed', { error: clause(catalog.error()) }) }}
         </p>
       }
     </app-settings-panel>
@@ -199,6 +200,7 @@ import { SettingsPanel } from './settings-panel';
 })
 export class SettingsLists {
   protected readonly t = translate;
+  protected readonly clause = withoutFullStop;
   protected readonly locale = currentLocale;
   protected readonly managedLabel = managedLabel;
   protected readonly accountLine = accountLine;
