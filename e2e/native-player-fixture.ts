@@ -9,7 +9,7 @@ export interface NativeScript {
 
 /**
  * Installs a scripted Android shell before start-up through `window.__quorviaNative`: its
- * HTTP goes through the development proxy (a page cannot reach the panel without CORS),
+ * reads go through the development proxy (a page cannot reach the panel without CORS),
  * NativePlayer answers from the script and every plugin call lands in `window.__nativeCalls`.
  */
 export async function installNativeShell(
@@ -34,8 +34,12 @@ export async function installNativeShell(
           headers?: Record<string, string>;
           data?: unknown;
         }) {
-          const [, scheme, rest] = /^(https?):\/\/(.*)$/i.exec(request.url) ?? [];
-          const response = await fetch(`${proxy}/p/${scheme}/${rest}`, {
+          // An Android emulator reaches the machine it runs on as 10.0.2.2.
+          const url = request.url.replace(/^(https?:\/\/)10\.0\.2\.2([:/])/i, '$1localhost$2');
+          const [, scheme, rest] = /^(https?):\/\/(.*)$/i.exec(url) ?? [];
+          // The proxy forwards reads only; posts go to the device service, which allows the page.
+          const target = request.method === 'GET' ? `${proxy}/p/${scheme}/${rest}` : url;
+          const response = await fetch(target, {
             method: request.method,
             ...(request.headers ? { headers: request.headers } : {}),
             ...(request.method === 'POST' ? { body: JSON.stringify(request.data) } : {}),
