@@ -28,6 +28,24 @@ export function createAccount(username: string, password: string): void {
   serviceAdmin(['create-account', username], `${password}\n`);
 }
 
+/**
+ * An account of its own with the development account's managed playlist (this run's demo
+ * panel), so a test that syncs, pairs or changes settings shares its documents with no other.
+ */
+export function createManagedAccount(username: string, password: string): void {
+  createAccount(username, password);
+  const file = join(mkdtempSync(join(tmpdir(), 'quorvia-list-')), 'list.json');
+  const panel = `http://localhost:${process.env['QV_PANEL_PORT'] ?? '8790'}`;
+  writeFileSync(
+    file,
+    JSON.stringify({
+      ...{ id: 'demo', kind: 'xtream', name: 'Demo (gestionada)', server: panel },
+      ...{ username: 'demo', password: 'demo', by: 'self' },
+    }),
+  );
+  serviceAdmin(['attach-playlist', '--account', username, file]);
+}
+
 /** Gives an account or one device an advertisement (a JSON object as the command takes it). */
 export function setAd(target: { account: string } | { device: string }, ad: object): void {
   const file = join(mkdtempSync(join(tmpdir(), 'quorvia-ad-')), 'ad.json');

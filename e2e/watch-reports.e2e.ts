@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DEV_PROXY_PORT } from '../dev/ports';
 import { APP } from './app-contexts';
 import { installNativeShell } from './native-player-fixture';
-import { deviceIdOf } from './service-admin';
+import { createManagedAccount, deviceIdOf } from './service-admin';
 
 // What the native player hands back after a live session on a managed playlist reaches the
 // running device service: watch time per channel and the stalls, and no stream address.
@@ -44,9 +44,11 @@ test('a live session of the managed playlist: its watch time and stalls reach th
       stalls: [stall],
     },
   });
+  const user = `reports-${test.info().parallelIndex}-${Date.now()}`;
+  createManagedAccount(user, 'reports-pass');
   await page.goto('/bienvenida');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña').fill('demo');
+  await page.getByLabel('Usuario').fill(user);
+  await page.getByLabel('Contraseña').fill('reports-pass');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(`${APP}/`, { timeout: 20_000 });
   const id = await deviceIdOf(page);
