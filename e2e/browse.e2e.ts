@@ -300,13 +300,21 @@ test('TV look: my list by remote: add from a detail page, tabs, remove mode, Bac
   await shot(page, 'mylist-empty-tv');
 
   const ideas = page.locator('app-my-list app-poster-card a');
-  const films = await ideas.evaluateAll((links) =>
-    links.map((a) => a.getAttribute('href') ?? '').filter((h) => h.startsWith('/pelicula/')),
-  );
-  const shows = await ideas.evaluateAll((links) =>
-    links.map((a) => a.getAttribute('href') ?? '').filter((h) => h.startsWith('/serie/')),
-  );
-  const paths = [films[0], films[1], shows[0]];
+  const hrefs = () => ideas.evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+  // the ideas are drawn a few at a time
+  await expect
+    .poll(async () => {
+      const all = await hrefs();
+      return [
+        all.filter((h) => h.startsWith('/pelicula/')).length >= 2,
+        all.some((h) => h.startsWith('/serie/')),
+      ];
+    })
+    .toEqual([true, true]);
+  const all = await hrefs();
+  const films = all.filter((h) => h.startsWith('/pelicula/'));
+  const shows = all.filter((h) => h.startsWith('/serie/'));
+  const paths = [films[0]!, films[1]!, shows[0]!];
   for (const path of paths) {
     await page.goto(path);
     await expectFocus(page, /^detail:play$/);
