@@ -87,7 +87,12 @@ test('signing in with the development account brings its managed playlist', asyn
   const stored = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('tessal.sources') ?? '[]'),
   );
-  expect(stored).toMatchObject([{ id: 'admin:demo', managed: true, kind: 'xtream' }]);
+  // Other tests' devices of this account may have synced their own lists in already.
+  expect(stored).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ id: 'admin:demo', managed: true, kind: 'xtream' }),
+    ]),
+  );
   await page.context().close();
 });
 

@@ -31,6 +31,19 @@ function stored<T>(page: Page, key: string): Promise<T | null> {
   }, key);
 }
 
+const ROW_ACTIONS = ['use', 'update', 'edit', 'delete'];
+
+/** From the settings' side menu into the lists and along one list's row to an action. */
+async function toRowAction(page: Page, sourceId: string, action: string): Promise<void> {
+  await remoteUntil(page, 'ArrowRight', /^settings:addList$/);
+  const inRow = await remoteUntil(page, 'ArrowDown', new RegExp(`^settings:\\w+:${sourceId}$`));
+  const key =
+    ROW_ACTIONS.indexOf(inRow.split(':')[1]) < ROW_ACTIONS.indexOf(action)
+      ? 'ArrowRight'
+      : 'ArrowLeft';
+  await remoteUntil(page, key, new RegExp(`^settings:${action}:${sourceId}$`), 3);
+}
+
 interface StoredSource {
   readonly id: string;
   readonly name: string;
@@ -163,18 +176,22 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await toTopBar(page, 'nav:/ajustes');
   await remote(page, 'Enter');
   await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toBe('settings:lists');
-  // lists: the paired list gets a longer name
-  const pairedRow = page.locator('app-settings-lists .row', { hasText: 'Móvil' });
-  await expect(pairedRow).toContainText('canales', { timeout: 20_000 });
-  await remoteUntil(page, 'ArrowRight', /^settings:addList$/);
-  const inRow = await remoteUntil(page, 'ArrowDown', new RegExp(`^settings:\\w+:${paired.id}$`));
-  const edit = new RegExp(`^settings:edit:${paired.id}$`);
-  await remoteUntil(
-    page,
-    inRow.startsWith('settings:delete:') ? 'ArrowLeft' : 'ArrowRight',
-    edit,
-    3,
+  // lists: the managed list is chosen again, as the account's other devices have it
+  await expect(page.locator('app-settings-lists .row', { hasText: 'Móvil' })).toContainText(
+    'canales',
+    { timeout: 20_000 },
   );
+  await shot(page, '10-settings-lists');
+  await toRowAction(page, 'admin:demo', 'use');
+  await remote(page, 'Enter');
+  await expect(page).toHaveURL(/\/$/);
+  expect(await stored(page, 'tessal.activeSource')).toBe('admin:demo');
+  await expect(page.locator('app-hero')).toBeVisible({ timeout: 20_000 });
+  await toTopBar(page, 'nav:/ajustes');
+  await remote(page, 'Enter');
+  await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toBe('settings:lists');
+  // and the paired list gets a longer name
+  await toRowAction(page, paired.id, 'edit');
   await remote(page, 'Enter');
   const name = page.locator('app-settings-lists .row.edit input[name="name"]');
   await remoteOnto(page, 'ArrowDown', name);
@@ -191,9 +208,9 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   expect(
     (await stored<StoredSource[]>(page, 'tessal.sources'))!.find((s) => s.id === paired.id),
   ).toMatchObject({ name: 'Móvil TV' });
-  await shot(page, '10-settings-lists');
+  await shot(page, '11-settings-lists-renamed');
 
-  // profiles: one more for the paired list
+  // profiles: one more for the managed list
   await settingsSection(page, 'profiles');
   await remoteUntil(page, 'ArrowRight', /^settings:addProfile$/);
   await remote(page, 'Enter');
@@ -207,7 +224,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await expect.poll(() => focusedNavId(page)).toBe('settings:addProfile');
   await expect(page.locator('app-settings-profiles .row', { hasText: 'Invitado' })).toBeVisible();
   const profiles = await stored<StoredProfiles>(page, 'tessal.profiles');
-  const names = Object.values(profiles?.[paired.id]?.profiles ?? {}).map((p) => p.name);
+  const names = Object.values(profiles?.['admin:demo']?.profiles ?? {}).map((p) => p.name);
   expect(names).toContain('Invitado');
   await shot(page, '11-settings-profiles');
 
@@ -216,12 +233,15 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await remoteUntil(page, 'ArrowRight', /^settings:(pinCreate|hideAdult|lockCategories)$/);
   await remoteUntil(page, 'ArrowDown', /^settings:lockCategories$/);
   await remote(page, 'Enter');
+  // a live group: the account's other devices in this suite look only at films
   await remoteOnto(page, 'ArrowDown', page.locator('app-settings-parental input[type="search"]'));
-  await remote(page, 'ArrowDown');
+  await page.keyboard.type('noticias');
+  await expect(page.locator('app-settings-parental .cat').first()).toContainText('Noticias');
   const lockedId = (await remoteUntil(page, 'ArrowDown', /^settings:lock:/, 1)).replace(
     'settings:lock:',
     '',
   );
+  await expect(page.locator('app-settings-parental .cat').first()).toBeFocused();
   await remote(page, 'Enter');
   await expect(page.locator(`[data-nav-id="settings:lock:${lockedId}"]`)).toHaveAttribute(
     'aria-pressed',
@@ -261,7 +281,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await expect(page.locator('app-settings-about')).toContainText('Versión 0.17.15');
   await shot(page, '15-settings-about');
 
-  // 6. a favourite film of the paired list
+  // 6. a favourite film of the managed list
   await toTopBar(page, 'nav:/');
   await remote(page, 'Enter');
   await expect(page).toHaveURL(/\/$/);
@@ -284,10 +304,10 @@ test('TV: the remote alone, from the first start through two devices to forgetti
     await flush(second);
     const sources = (await stored<StoredSource[]>(second, 'tessal.sources')) ?? [];
     const list = sources.find((s) => s.id === paired.id);
-    const people = (await stored<StoredProfiles>(second, 'tessal.profiles'))?.[paired.id];
+    const people = (await stored<StoredProfiles>(second, 'tessal.profiles'))?.['admin:demo'];
     const library = await stored<{ favorites?: Record<string, number> }>(
       second,
-      `tessal.library.${paired.id}`,
+      'tessal.library.admin:demo',
     );
     return {
       list: list?.name ?? '',
