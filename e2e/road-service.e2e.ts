@@ -24,6 +24,24 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/road-service/${name}.png`, animations: 'disabled' });
 }
 
+/** How many entries the caches' key-value database holds. */
+function cacheEntries(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(0);
+          const count = db.transaction('keyval').objectStore('keyval').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
 function stored<T>(page: Page, key: string): Promise<T | null> {
   return page.evaluate((key) => {
     const text = localStorage.getItem(key);
@@ -226,7 +244,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   const profiles = await stored<StoredProfiles>(page, 'tessal.profiles');
   const names = Object.values(profiles?.['admin:demo']?.profiles ?? {}).map((p) => p.name);
   expect(names).toContain('Invitado');
-  await shot(page, '11-settings-profiles');
+  await shot(page, '12-settings-profiles');
 
   // parental: one category locked
   await settingsSection(page, 'parental');
@@ -250,7 +268,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   expect(
     (await stored<{ lockedCategoryIds: string[] }>(page, 'tessal.parental'))?.lockedCategoryIds,
   ).toContain(lockedId);
-  await shot(page, '12-settings-parental');
+  await shot(page, '13-settings-parental');
 
   // language: English, then back to Spanish
   await settingsSection(page, 'language');
@@ -260,7 +278,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await expect(page.locator('[data-nav-id="settings:parental"]')).toHaveText('Parental control');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(await stored(page, 'tessal.lang')).toBe('en');
-  await shot(page, '13-settings-language-en');
+  await shot(page, '14-settings-language-en');
   await remoteUntil(page, 'ArrowLeft', /^settings:lang:es$/);
   await remote(page, 'Enter');
   await expect(page.locator('[data-nav-id="settings:parental"]')).toHaveText('Control parental');
@@ -274,12 +292,12 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await remote(page, 'Enter');
   await expect(stats).toHaveAttribute('aria-checked', 'false');
   expect(await stored(page, 'tessal.shareStats')).toBe(false);
-  await shot(page, '14-settings-privacy');
+  await shot(page, '15-settings-privacy');
 
   // about: the version
   await settingsSection(page, 'about');
   await expect(page.locator('app-settings-about')).toContainText('Versión 0.17.15');
-  await shot(page, '15-settings-about');
+  await shot(page, '16-settings-about');
 
   // 6. a favourite film of the managed list
   await toTopBar(page, 'nav:/');
@@ -294,7 +312,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await remoteUntil(page, 'ArrowRight', /^detail:fav$/, 4);
   await remote(page, 'Enter');
   await expect(page.locator('[data-nav-id="detail:fav"]')).toHaveAttribute('aria-pressed', 'true');
-  await shot(page, '16-favourite');
+  await shot(page, '17-favourite');
 
   // 7. a second device on the same account receives the list, the profile and the favourite
   const second = await open(browser, { width: 1280, height: 800 });
@@ -322,10 +340,13 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await expect(second.locator(`a[href="/pelicula/${encodeURIComponent(filmId)}"]`)).toBeVisible({
     timeout: 20_000,
   });
-  await second.screenshot({ path: 'test-results/road-service/17-second-device.png' });
+  await second.screenshot({ path: 'test-results/road-service/18-second-device.png' });
   await second.context().close();
 
   // 8. forgetting the device: settings → privacy, confirmed by remote
+  expect(await cacheEntries(page)).toBeGreaterThan(0);
+  const accountKeys = await page.evaluate(() => localStorage.getItem('tessal.syncKeys'));
+  expect(accountKeys).not.toBeNull();
   await toTopBar(page, 'nav:/ajustes');
   await remote(page, 'Enter');
   await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toBe('settings:lists');
@@ -339,13 +360,13 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   const confirm = page.locator('.confirm-panel');
   await expect(confirm).toBeVisible();
   await remoteOnto(page, 'ArrowRight', confirm.locator('.btn-danger'));
-  await shot(page, '18-forget-confirm');
+  await shot(page, '19-forget-confirm');
   await remote(page, 'Enter');
   // a fresh start: the notice again, over the welcome page, with no list
   await expect(page).toHaveURL(/\/bienvenida$/, { timeout: 20_000 });
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await expectSoundFocus(page, 'the start after forgetting');
-  await shot(page, '19-forgotten');
+  await shot(page, '20-forgotten');
   const left = await page.evaluate(() => {
     const all: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
@@ -371,6 +392,8 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   console.log('[road-service] kept after forgetting:', Object.keys(left).sort().join(', '));
   expect(left['tessal.privacyNotice'] ?? '0').toBe('0');
   expect(Object.keys(left).filter((k) => k.startsWith('tessal.library.'))).toEqual([]);
+  expect(await cacheEntries(page)).toBe(0);
+  expect(left['tessal.syncKeys'] ?? null).not.toBe(accountKeys);
   expect(await deviceIdOf(page)).toBe(deviceId);
   await context.close();
 });
