@@ -104,9 +104,8 @@ test('TV: the remote alone, from the first start through two devices to forgetti
 
   // 2. the welcome page's sign-in card, typed on the remote's keyboard
   await expect(page).toHaveURL(/\/bienvenida$/);
-  // the page's first focus was taken by the notice; the focus comes back beside its button
-  await remoteUntil(page, 'ArrowUp', /^welcome:tab:/, 6);
-  await remoteUntil(page, 'ArrowLeft', /^welcome:tab:user$/, 2);
+  // the page's first focus, which the notice held back
+  await expect.poll(() => focusedNavId(page)).toBe('welcome:tab:user');
   await expect(page.getByRole('tab', { name: 'Tengo cuenta' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -153,6 +152,7 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await shot(page, '06-ad-skip');
   await remote(page, 'Enter');
   await expect(ad).toHaveCount(0);
+  await expect.poll(() => focusedNavId(page)).toBe('hero:play');
   // the next starts of this device come without it
   clearAd({ device: deviceId });
   await expect(page.locator('app-hero')).toBeVisible();
