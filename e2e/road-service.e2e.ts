@@ -223,6 +223,8 @@ test('TV: the remote alone, from the first start through two devices to forgetti
     timeout: 20_000,
   });
   await expect(page.locator('app-settings-lists .row', { hasText: 'Móvil TV' })).toBeVisible();
+  // the focus goes back to the row, not to the side menu beside it
+  await expect.poll(() => focusedNavId(page)).toBe(`settings:use:${paired.id}`);
   expect(
     (await stored<StoredSource[]>(page, 'tessal.sources'))!.find((s) => s.id === paired.id),
   ).toMatchObject({ name: 'Móvil TV' });
