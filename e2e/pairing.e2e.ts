@@ -1,46 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP, open } from './app-contexts';
+import { SERVICE, pairLink, recordPairKeys } from './service-road-helpers';
 
 // Phone pairing end to end: a TV-look page shows its QR code, a phone-sized page opens the
 // link on the running device service and sends a demo panel account, and the TV lands on
 // the home screen with it. Also the account sign-in and the first-run privacy notice.
 
 const PANEL_PORT = process.env['QV_PANEL_PORT'] ?? '8790';
-const SERVICE = `http://localhost:${process.env['QV_SERVICE_PORT'] ?? '8792'}`;
 
 test.use({ locale: 'es-ES' });
 
 async function focusedNavId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? null);
-}
-
-// The key lives only inside the QR image; the development build keeps function names, so
-// the draw that made it can be told by its caller.
-async function recordPairKeys(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const keys: Uint8Array[] = [];
-    (window as unknown as { __pairKeys: Uint8Array[] }).__pairKeys = keys;
-    const original = Crypto.prototype.getRandomValues;
-    Crypto.prototype.getRandomValues = function <T extends ArrayBufferView | null>(array: T): T {
-      const result = original.call(this, array as never) as T;
-      if (new Error().stack?.includes('newPairKey'))
-        keys.push(new Uint8Array((array as unknown as Uint8Array).slice()));
-      return result;
-    };
-  });
-}
-
-async function pairLink(page: Page): Promise<string> {
-  const code = (await page.locator('app-phone-pair .code b').textContent())!.replace('-', '');
-  const key = await page.evaluate(() => {
-    const keys = (window as unknown as { __pairKeys: Uint8Array[] }).__pairKeys;
-    const bytes = keys[keys.length - 1];
-    return btoa(String.fromCharCode(...bytes))
-      .replace(/\+/g, '-')
-      .replace(/\//g, '_')
-      .replace(/=+$/, '');
-  });
-  return `${SERVICE}/enlazar#c=${code}&k=${key}&l=es`;
 }
 
 test('a phone sends a panel account to the TV, which lands on home with it', async ({
@@ -116,7 +87,12 @@ test('signing in with the development account brings its managed playlist', asyn
   const stored = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('tessal.sources') ?? '[]'),
   );
-  expect(stored).toMatchObject([{ id: 'admin:demo', managed: true, kind: 'xtream' }]);
+  // Other tests' devices of this account may have synced their own lists in already.
+  expect(stored).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ id: 'admin:demo', managed: true, kind: 'xtream' }),
+    ]),
+  );
   await page.context().close();
 });
 

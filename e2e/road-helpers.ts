@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 // Shared steps of the newcomer's road: remote keys, the focus check after each of them,
@@ -105,6 +105,46 @@ export async function remoteUntil(
   const id = await focusedNavId(page);
   expect(id, `pressing ${key} towards ${target}`).toMatch(target);
   return id;
+}
+
+/** Presses the keys in turn, each checked, until `target` has the focus. */
+export async function remoteOnto(
+  page: Page,
+  keys: string | readonly string[],
+  target: Locator,
+  presses = 30,
+): Promise<void> {
+  const list = typeof keys === 'string' ? [keys] : keys;
+  const focused = () => target.evaluate((el) => el === document.activeElement).catch(() => false);
+  for (let i = 0; i < presses && !(await focused()); i++) await remote(page, list[i % list.length]);
+  await expect(target, `pressing ${list.join('/')} towards it`).toBeFocused();
+}
+
+const SETTINGS_ORDER = ['lists', 'profiles', 'parental', 'language', 'privacy', 'about'];
+
+/** From anywhere on the settings page, left into the side menu and along it to a section. */
+export async function settingsSection(page: Page, id: string): Promise<void> {
+  await remoteUntil(page, 'ArrowLeft', new RegExp(`^settings:(${SETTINGS_ORDER.join('|')})$`), 12);
+  const at = SETTINGS_ORDER.indexOf((await focusedNavId(page)).replace('settings:', ''));
+  const key = at < SETTINGS_ORDER.indexOf(id) ? 'ArrowDown' : 'ArrowUp';
+  await remoteUntil(page, key, new RegExp(`^settings:${id}$`), 8);
+  await expect(page.locator(`[data-nav-id="settings:${id}"]`)).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+}
+
+/** Up to the top bar, then along it to a section. */
+export async function toTopBar(page: Page, navId: string): Promise<void> {
+  await remoteUntil(page, 'ArrowUp', /^nav:/, 30);
+  const order = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('header.topbar [data-nav-id]'), (el) =>
+      el.getAttribute('data-nav-id'),
+    ),
+  );
+  const now = order.indexOf(await focusedNavId(page));
+  const key = order.indexOf(navId) > now ? 'ArrowRight' : 'ArrowLeft';
+  await remoteUntil(page, key, new RegExp(`^${navId.replace(/[/]/g, '\\/')}$`), 10);
 }
 
 /** A screenshot of one screen of the road, in the folder of this form. */

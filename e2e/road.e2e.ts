@@ -13,6 +13,7 @@ import {
   remoteUntil,
   shot,
   storeProfiles,
+  toTopBar,
   useOwnPanel,
 } from './road-helpers';
 
@@ -57,19 +58,6 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
     expect(await focusedText(page)).toBe(digit);
     await remote(page, 'Enter');
   }
-}
-
-/** Up to the top bar, then along it to a section. */
-async function toTopBar(page: Page, navId: string): Promise<void> {
-  await remoteUntil(page, 'ArrowUp', /^nav:/, 30);
-  const order = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('header.topbar [data-nav-id]'), (el) =>
-      el.getAttribute('data-nav-id'),
-    ),
-  );
-  const now = order.indexOf(await focusedNavId(page));
-  const key = order.indexOf(navId) > now ? 'ArrowRight' : 'ArrowLeft';
-  await remoteUntil(page, key, new RegExp(`^${navId.replace(/[/]/g, '\\/')}$`), 10);
 }
 
 test('TV: the remote alone, from a fresh start to the archive, a kids profile and leaving', async ({

@@ -54,6 +54,12 @@ export function setAd(target: { account: string } | { device: string }, ad: obje
   serviceAdmin(['set-ad', ...to, file]);
 }
 
+/** Takes an account's or one device's advertisement away. */
+export function clearAd(target: { account: string } | { device: string }): void {
+  const to = 'account' in target ? ['--account', target.account] : ['--device', target.device];
+  serviceAdmin(['set-ad', ...to, '--clear']);
+}
+
 /** A still picture in the service's `/media/ads/` folder; its path as an advertisement names it. */
 export function placeAdPicture(name: string, colour = '0x1d4e89'): string {
   const folder = join(DATA_DIR, 'media', 'ads');

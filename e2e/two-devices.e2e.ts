@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP, open } from './app-contexts';
+import { open } from './app-contexts';
+import { flush, signIn } from './service-road-helpers';
 
 // Two browsers signed in to the development account: a favourite made on one reaches the
 // other through the running device service, which keeps nothing of it in readable form.
@@ -22,25 +23,6 @@ const OWN_SOURCE = {
 const ENVELOPE = /^k1\.[0-9a-f]{16}\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
 test.use({ locale: 'es-ES' });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/bienvenida');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña').fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page).toHaveURL(`${APP}/`, { timeout: 20_000 });
-}
-
-/** A sync run now, through the development build's globals. */
-function flush(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const root = ng.getComponent(document.querySelector('app-root')!) as {
-      sync: { flush(): void };
-    };
-    root.sync.flush();
-  });
-}
 
 function favoriteAt(page: Page, itemId: string): Promise<number> {
   return page.evaluate(

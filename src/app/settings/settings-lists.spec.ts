@@ -45,6 +45,22 @@ describe('SettingsLists', () => {
     expect(el.querySelectorAll('.badge')[1].textContent).toBe('Managed');
   });
 
+  it('the focus goes to the edited row when its form closes, saved or cancelled', async () => {
+    const second = { id: 'b', kind: 'm3u' as const, name: 'Piso', url: 'http://b/l.m3u' };
+    const { section, fixture, el } = await open([own, second]);
+    const focusedId = () => document.activeElement?.getAttribute('data-nav-id');
+    for (const close of ['save', 'cancel'] as const) {
+      await section.startEditing(second);
+      await fixture.whenStable();
+      const cancel = el.querySelector<HTMLElement>('[data-edit-form] [data-nav-id="form:cancel"]')!;
+      cancel.focus();
+      if (close === 'save') section.updated({ ...second, name: 'Piso 2' });
+      else cancel.click();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(focusedId()).toBe('settings:use:b'));
+    }
+  });
+
   it('deleting the last source leaves none of its data and leads to the welcome page', async () => {
     const { section, confirm, sources, navigate, cacheKeys, fixture } = await open([own], {
       'tessal.library.a': { favorites: {} },

@@ -72,11 +72,11 @@ import { withoutFullStop } from '../core/i18n/without-full-stop';
                 [submitLabel]="t('common.save')"
                 [cancellable]="true"
                 (saved)="updated($event)"
-                (cancelled)="editing.set(null)"
+                (cancelled)="closeEdit(source.id)"
               />
             </li>
           } @else {
-            <li class="row">
+            <li class="row" [attr.data-source-row]="source.id">
               <div class="row-main">
                 <div class="row-title">
                   <app-icon name="list" [size]="18" />
@@ -259,10 +259,22 @@ export class SettingsLists {
     this.focusFirst(() => this.host.querySelector<HTMLElement>('[data-edit-form]'));
   }
 
+  /** Closes the inline edit form and gives the focus to the row that takes its place. */
+  protected closeEdit(id: string): void {
+    this.editing.set(null);
+    // Left to the lost-focus rule, a remote's focus could land on the side menu nearby and
+    // switch the page to another section.
+    this.focusFirst(() =>
+      [...this.host.querySelectorAll<HTMLElement>('[data-source-row]')].find(
+        (row) => row.getAttribute('data-source-row') === id,
+      ),
+    );
+  }
+
   updated(source: PlaylistSource): void {
     const wasActive = this.sources.active()?.id === source.id;
     this.sources.update(source);
-    this.editing.set(null);
+    this.closeEdit(source.id);
     if (wasActive) void this.catalog.refresh();
     this.toasts.show(translate('settings.listUpdated'));
   }

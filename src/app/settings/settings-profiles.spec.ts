@@ -61,6 +61,21 @@ describe('SettingsProfiles', () => {
     expect(await profiles.verifyPin(byName('Leo'), '1111')).toBe(true);
   });
 
+  it('focus stays in the section when the form closes, on saving and on cancelling', async () => {
+    const { section, fixture, el } = await open();
+    const addButton = () => el.querySelector<HTMLElement>('[data-nav-id="settings:addProfile"]');
+    for (const close of ['save', 'cancel'] as const) {
+      await section.newProfile();
+      await fixture.whenStable();
+      section.patchProfileForm({ name: 'Leo' });
+      el.querySelector<HTMLElement>(`[data-nav-id="profile:${close}"]`)!.focus();
+      if (close === 'save') await section.saveProfile();
+      else el.querySelector<HTMLElement>('[data-nav-id="profile:cancel"]')!.click();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(document.activeElement).toBe(addButton()));
+    }
+  });
+
   it('an empty name and a sixth profile keep the form open with their errors', async () => {
     const { section } = await open({
       b: { ...tia, name: 'B' },

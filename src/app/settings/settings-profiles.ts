@@ -364,6 +364,9 @@ export class SettingsProfiles {
 
   protected closeForm(): void {
     this._profileForm.set(null);
+    // The form's buttons go with it; left to the lost-focus rule, a remote's focus could land
+    // on the side menu nearby and switch the page to another section.
+    this.focusFirst(() => this.host);
   }
 
   patchProfileForm(changes: Partial<ProfileDraft>): void {
@@ -422,7 +425,7 @@ export class SettingsProfiles {
         return;
       }
     }
-    this._profileForm.set(null);
+    this.closeForm();
     this.toasts.show(translate('profiles.saved'));
   }
 
