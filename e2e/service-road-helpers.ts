@@ -36,11 +36,11 @@ export async function pairLink(page: Page): Promise<string> {
   return `${SERVICE}/enlazar#c=${code}&k=${key}&l=es`;
 }
 
-/** Signs in to the development account with the mouse and waits for the home screen. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs in with the mouse (the development account unless told) and waits for the home screen. */
+export async function signIn(page: Page, user = 'demo', password = 'demo'): Promise<void> {
   await page.goto('/bienvenida');
-  await page.getByLabel('Usuario').fill('demo');
-  await page.getByLabel('Contraseña').fill('demo');
+  await page.getByLabel('Usuario').fill(user);
+  await page.getByLabel('Contraseña').fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(`${APP}/`, { timeout: 20_000 });
 }

@@ -3,10 +3,12 @@ import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { open } from './app-contexts';
+import { createManagedAccount } from './service-admin';
 import { flush, signIn } from './service-road-helpers';
 
-// Two browsers signed in to the development account: a favourite made on one reaches the
-// other through the running device service, which keeps nothing of it in readable form.
+// Two browsers signed in to one account with the managed playlist: a favourite made on one
+// reaches the other through the running device service, which keeps nothing of it in
+// readable form. The account is the test's own, so no other test's devices share its library.
 
 const PANEL_PORT = process.env['QV_PANEL_PORT'] ?? '8790';
 const DB_FILE = join(process.env['QV_DATA_DIR'] ?? '', 'quorvia.db');
@@ -42,8 +44,10 @@ test('a favourite made on one device appears on the other, and the service holds
   test.setTimeout(90_000);
   const first = await open(browser, { width: 1280, height: 800 });
   const second = await open(browser, { width: 390, height: 844 });
-  await signIn(first);
-  await signIn(second);
+  const user = `two-devices-${test.info().parallelIndex}-${Date.now()}`;
+  createManagedAccount(user, 'two-devices-pass');
+  await signIn(first, user, 'two-devices-pass');
+  await signIn(second, user, 'two-devices-pass');
   // A source of the user's own beside the managed one, so its account is synced too.
   await first.evaluate((own) => {
     const list = JSON.parse(localStorage.getItem('tessal.sources') ?? '[]') as unknown[];

@@ -85,7 +85,6 @@ function setup(options: Options = {}) {
     slow: signal(false),
   };
   const ads = { current: signal<DeviceAd | null>(null) };
-  const focusDefault = vi.fn();
   const privacy = {
     noticeSeen: signal(true),
     legalLabel: () => 'quorvia.app/privacidad',
@@ -123,7 +122,7 @@ function setup(options: Options = {}) {
       { provide: LiveUpdateService, useValue: { init: log('liveUpdate') } },
       {
         provide: SpatialNavService,
-        useValue: { tv: options.tv ?? false, init: log('nav'), focusDefault },
+        useValue: { tv: options.tv ?? false, init: log('nav'), focusDefault: () => {} },
       },
       { provide: BackService, useValue: { init: log('back'), pushOverlay: () => () => {} } },
       { provide: NATIVE_BRIDGE, useValue: bridge },
@@ -157,7 +156,6 @@ function setup(options: Options = {}) {
     playActions,
     sync,
     bridge,
-    focusDefault,
     confirm: TestBed.inject(ConfirmService),
   };
 }
@@ -331,30 +329,6 @@ describe('AppRoot', () => {
       await fixture.whenStable();
       expect([shown(), inert()]).toEqual([['app-privacy-notice'], true]);
       expect(el.querySelector('header.topbar')?.hasAttribute('inert')).toBe(true);
-    });
-
-    it('gives the page its own first focus once the last start-up sheet goes', async () => {
-      const { el, go, ads, privacy, fixture, focusDefault } = setup();
-      privacy.noticeSeen.set(false);
-      ads.current.set({ id: 'ad1', kind: 'text', url: '', seconds: 5, title: 'T', text: 'x' });
-      await go('/');
-      const main = el.querySelector('main')!;
-      const button = document.createElement('button');
-      button.setAttribute('data-nav-default', '');
-      main.append(button);
-      ads.current.set(null);
-      await fixture.whenStable();
-      expect(focusDefault).not.toHaveBeenCalled();
-      privacy.acceptNotice();
-      await fixture.whenStable();
-      expect(focusDefault).toHaveBeenCalledExactlyOnceWith(main);
-      // a page without a default of its own is left to the lost-focus rule
-      button.remove();
-      privacy.noticeSeen.set(false);
-      await fixture.whenStable();
-      privacy.acceptNotice();
-      await fixture.whenStable();
-      expect(focusDefault).toHaveBeenCalledTimes(1);
     });
 
     it('stacks toasts, picker, PIN and confirm dialogs in document order; the dialogs make nothing inert', async () => {

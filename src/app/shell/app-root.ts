@@ -3,8 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -220,24 +218,6 @@ export class AppRoot {
       this.sync.poke();
     });
     destroyRef.onDestroy(() => navigations.unsubscribe());
-
-    // The start-up sheets hold the page while it would take its first focus; once the last of
-    // them goes, the page's own first focus takes over, not what lay nearest the sheet's button.
-    const startSheet = computed(() => !!this.ads.current() || !this.privacy.noticeSeen());
-    let sheetWasUp = false;
-    const injector = inject(Injector);
-    effect(() => {
-      const up = startSheet();
-      if (sheetWasUp && !up)
-        afterNextRender(
-          () => {
-            const main = this.document.querySelector<HTMLElement>('main');
-            if (main?.querySelector('[data-nav-default]')) nav.focusDefault(main);
-          },
-          { injector },
-        );
-      sheetWasUp = up;
-    });
 
     // Reruns only when the source list changes: a navigation alone never sends anyone away.
     effect(() => {
