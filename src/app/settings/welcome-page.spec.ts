@@ -19,8 +19,13 @@ describe('welcomeWebHost', () => {
   });
 });
 
-async function setup(cloud: boolean, login?: (u: string, p: string) => Promise<string | null>) {
+async function setup(
+  cloud: boolean,
+  login?: (u: string, p: string) => Promise<string | null>,
+  tv = false,
+) {
   localStorage.clear();
+  if (tv) localStorage.setItem('tessal.tv', '1');
   const client = {
     identity: vi.fn(() => Promise.reject(new Error('none'))),
     login: vi.fn(login ?? (async () => null)),
@@ -57,6 +62,19 @@ describe('WelcomePage', () => {
     expect(el.querySelector('[data-pairing]')).toBeNull();
     expect(client.identity).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [false, `${translate('welcome.title1')} ${translate('welcome.title2')}`],
+    [true, translate('welcome.title1').replace(/,$/, '')],
+  ])(
+    'on a TV (%s) the slogan keeps its first line alone, without the comma that led on',
+    async (tv, text) => {
+      const { el } = await setup(false, undefined, tv);
+      expect(el.querySelector('h1')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+        text.replace(/\s+/g, ' '),
+      );
+    },
+  );
 
   it('leaves for home as soon as any source exists', async () => {
     const { fixture, go, sources } = await setup(false);

@@ -71,9 +71,11 @@ export function tileBackground(text: string): string {
     <main class="panel" [class.wide]="twoColumns()">
       <app-logo [size]="logoSize" [wordmark]="true" />
       <h1 class="slogan">
-        {{ t('welcome.title1') }}
         @if (!tv) {
+          {{ t('welcome.title1') }}
           <br /><span>{{ t('welcome.title2') }}</span>
+        } @else {
+          {{ sloganAlone() }}
         }
       </h1>
       <div class="tabs" role="tablist" [attr.aria-label]="t('welcome.tabs')">
@@ -287,6 +289,10 @@ export function tileBackground(text: string): string {
 })
 export class WelcomePage {
   protected readonly t = translate;
+  /** The slogan's first line on its own (TV): the comma that led to the second goes with it. */
+  protected sloganAlone(): string {
+    return this.t('welcome.title1').replace(/[,;:，、]\s*$/, '');
+  }
   private readonly sources = inject(SourcesService);
   private readonly router = inject(Router);
   private readonly client = inject(DeviceServiceClient);
