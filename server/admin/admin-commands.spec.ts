@@ -105,6 +105,13 @@ describe('administration command', () => {
     await expect(run('set-ad', '--device', 'A1:B2:C3:D4:E5:F6', 'bad.json')).rejects.toThrow(
       /\/media\/ads\//,
     );
+    // names the media route would refuse: the ad could never show
+    for (const url of ['/media/ads/A1:B2.png', '/media/ads/.spot.png', '/media/ads/notes.txt']) {
+      files['odd.json'] = { id: 'x', kind: 'image', seconds: 6, url };
+      await expect(run('set-ad', '--device', 'A1:B2:C3:D4:E5:F6', 'odd.json'), url).rejects.toThrow(
+        /can serve/,
+      );
+    }
     await run('set-ad', '--device', 'A1:B2:C3:D4:E5:F6', '--clear');
     expect(await store.adFor('A1:B2:C3:D4:E5:F6', null)).toBeNull();
   });

@@ -1,5 +1,6 @@
 import type { AdRecord, ManagedEntry } from '../store/store';
 import { LIST_ID_PATTERN } from './schemas';
+import { mediaSegments } from './media-path';
 
 // Checks of what the administration command is given: a mistake there would reach every
 // device of an account, so each record is held to the shape the app reads.
@@ -121,6 +122,9 @@ export function adFrom(v: unknown): AdRecord {
   ) {
     fail('url is a path under /media/ads/');
   }
+  // A name the media route refuses would make an ad that never shows.
+  if (!mediaSegments(v['url']))
+    fail('url names a picture or video the service can serve (no ":" or leading "." in its names)');
   return { id, kind, seconds, url: v['url'] };
 }
 

@@ -16,11 +16,11 @@ export const MEDIA_TYPES: Readonly<Record<string, string>> = {
 };
 
 /**
- * The file under `root` that a raw request path names, or null. Each segment is decoded once
- * and must then be a plain name: no dot segments, no separators of either kind, no hidden
- * names; the real path (links followed) must still lie inside the root, and be a file.
+ * The decoded names of a raw `/media/…` request path, or null when one is no plain name (a dot
+ * segment, a separator of either kind, a drive or stream colon, a hidden name) or the file is
+ * of no type the service serves.
  */
-export async function resolveMediaFile(root: string, rawPath: string): Promise<string | null> {
+export function mediaSegments(rawPath: string): string[] | null {
   const path = rawPath.split('?')[0]!;
   if (!path.startsWith('/media/')) return null;
   const segments: string[] = [];
@@ -34,7 +34,17 @@ export async function resolveMediaFile(root: string, rawPath: string): Promise<s
     if (!name || name.startsWith('.') || /[\\/\0:]/.test(name)) return null;
     segments.push(name);
   }
-  if (!MEDIA_TYPES[extname(segments[segments.length - 1]!).toLowerCase()]) return null;
+  return MEDIA_TYPES[extname(segments[segments.length - 1]!).toLowerCase()] ? segments : null;
+}
+
+/**
+ * The file under `root` that a raw request path names, or null: its names pass
+ * `mediaSegments`, and the real path (links followed) must still lie inside the root, and be
+ * a file.
+ */
+export async function resolveMediaFile(root: string, rawPath: string): Promise<string | null> {
+  const segments = mediaSegments(rawPath);
+  if (!segments) return null;
   try {
     const realRoot = await realpath(root);
     const real = await realpath(join(realRoot, ...segments));
