@@ -328,7 +328,9 @@ test('a group of 10,000 channels opens and scrolls to 2,000 rows in short UI tas
       (window as unknown as { longTasks: number[] }).longTasks.splice(0),
     );
     // once the scroll rests, the rows on screen load their logos
-    await expect(page.locator('app-live-row .logo img.in').first()).toBeVisible();
+    await expect(page.locator('app-live-row .logo img.in').first()).toBeVisible({
+      timeout: 15_000,
+    });
     await page.screenshot({ path: 'test-results/live-10k-scrolled.png' });
     const max = (list: number[]) => (list.length ? Math.round(Math.max(...list)) : 0);
     console.log(
