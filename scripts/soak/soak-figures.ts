@@ -72,7 +72,7 @@ export function figureTable(f: SoakFigures): string {
     table([
       ...converge,
       ['final rounds until quiet', String(f.finalPasses)],
-      ['documents on the service', `${f.serviceDocs.count}, ${f.serviceDocs.chars} chars`],
+      ['account documents on the service', `${f.serviceDocs.count}, ${f.serviceDocs.chars} chars`],
       [
         'service errors logged',
         `${f.log.errors} (${f.log.recovered} recovered, ${f.log.unrecovered} not)`,

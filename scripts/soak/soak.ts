@@ -59,14 +59,21 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((r) => server.close(() => r()));
 }
 
-async function serviceDocFigures(url: string): Promise<{ count: number; chars: number }> {
+/** The account's documents on the service (the devices' own from before sign-in left out). */
+async function serviceDocFigures(
+  url: string,
+): Promise<{ count: number; chars: number; keys: string[] }> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    const { rows } = await client.query<{ n: number; chars: string }>(
-      'SELECT count(*)::int AS n, coalesce(sum(length(data)), 0)::bigint AS chars FROM sync_docs',
+    const { rows } = await client.query<{ k: string; chars: number }>(
+      "SELECT k, length(data) AS chars FROM sync_docs WHERE owner LIKE 'p:%' ORDER BY k",
     );
-    return { count: rows[0].n, chars: Number(rows[0].chars) };
+    return {
+      count: rows.length,
+      chars: rows.reduce((sum, r) => sum + r.chars, 0),
+      keys: rows.map((r) => r.k),
+    };
   } finally {
     await client.end();
   }
@@ -268,6 +275,8 @@ async function main(): Promise<number> {
       documentFigures(readouts[i]),
     ),
   }));
+  const serviceDocs = await serviceDocFigures(cluster.url);
+  if (process.env['QV_SOAK_VERBOSE']) say(`service documents: ${serviceDocs.keys.join(' ')}`);
   console.log('');
   console.log(
     figureTable({
@@ -275,7 +284,7 @@ async function main(): Promise<number> {
       devices: figures,
       convergence: watch.results(),
       finalPasses: passes,
-      serviceDocs: await serviceDocFigures(cluster.url),
+      serviceDocs,
       log: {
         errors: verdict.errors + verdict.stray,
         recovered: verdict.recovered,
