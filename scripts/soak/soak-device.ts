@@ -176,8 +176,11 @@ export class SoakDevice {
     return this.call(op) as Promise<ChangeResult>;
   }
 
-  screenshot(path: string): Promise<Buffer> {
-    return this.page.screenshot({ path });
+  /** Opens a page of the app (a fresh start, as after a restart) and saves what it shows. */
+  async screenshotOf(route: string, path: string): Promise<void> {
+    await this.page.goto(route);
+    await this.page.waitForLoadState('networkidle');
+    await this.page.screenshot({ path });
   }
 
   close(): Promise<void> {

@@ -130,7 +130,14 @@ async function main(): Promise<number> {
   });
   cleanup.add('app server', () => closeServer(appServer));
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Playwright's own signal handlers would end the process before the cleanup has run.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
   cleanup.add('browser', () => browser.close());
   const devices = [
     await SoakDevice.open(browser, 'A', appUrl, { width: 1280, height: 800 }),
@@ -257,7 +264,8 @@ async function main(): Promise<number> {
       );
   }
   mkdirSync(RESULTS, { recursive: true });
-  for (const run of runs) await run.device.screenshot(join(RESULTS, `soak-${run.device.name}.png`));
+  for (const run of runs)
+    await run.device.screenshotOf('/ajustes', join(RESULTS, `soak-${run.device.name}.png`));
 
   const errText = existsSync(errFile) ? readFileSync(errFile, 'utf8') : '';
   const verdict = classifyServiceLog(readFileSync(logFile, 'utf8') + '\n' + errText, windows);
@@ -304,10 +312,23 @@ async function main(): Promise<number> {
   return 0;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    // Ctrl-C reaches this process both from the terminal and relayed by npm.
+    if (stopping) return;
+    stopping = true;
     console.log(`\n  ${signal}: stopping everything the soak started…`);
     void cleanup.run().then(() => process.exit(130));
+  });
+}
+
+// A server that fails to listen throws outside any await (an 'error' event): still clean up.
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(event, (error: unknown) => {
+    console.error(error);
+    stopping = true;
+    void cleanup.run().then(() => process.exit(1));
   });
 }
 
