@@ -176,9 +176,15 @@ export class SoakDevice {
     return this.call(op) as Promise<ChangeResult>;
   }
 
-  /** Opens a page of the app (a fresh start, as after a restart) and saves what it shows. */
-  async screenshotOf(route: string, path: string): Promise<void> {
+  /**
+   * Opens a page of the app (a fresh start, as after a restart), brings the part named
+   * `part` into view (a side menu entry on wide screens, a heading on phones) and saves it.
+   */
+  async screenshotOf(route: string, part: string, path: string): Promise<void> {
     await this.page.goto(route);
+    const target = this.page.getByText(part, { exact: true }).first();
+    await target.click();
+    await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await this.page.waitForLoadState('networkidle');
     await this.page.screenshot({ path });
   }

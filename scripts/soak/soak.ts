@@ -265,7 +265,11 @@ async function main(): Promise<number> {
   }
   mkdirSync(RESULTS, { recursive: true });
   for (const run of runs)
-    await run.device.screenshotOf('/ajustes', join(RESULTS, `soak-${run.device.name}.png`));
+    await run.device.screenshotOf(
+      '/ajustes',
+      'Perfiles',
+      join(RESULTS, `soak-${run.device.name}.png`),
+    );
 
   const errText = existsSync(errFile) ? readFileSync(errFile, 'utf8') : '';
   const verdict = classifyServiceLog(readFileSync(logFile, 'utf8') + '\n' + errText, windows);
