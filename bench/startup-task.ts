@@ -1,11 +1,11 @@
 // The longest UI-thread task of a production build's start in Chromium, from its trace:
 // the long-task observer reports only tasks over 50 ms, and the goal is to stay under that.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { startAppServer } from '../dev/app-server';
+import { chromiumPath } from '../scripts/chromium-path';
 
 export interface StartupFigures {
   /** The longest main-thread task of each run until the page was idle, in ms. */
@@ -22,18 +22,6 @@ interface TraceEvent {
   readonly ts: number;
   readonly dur?: number;
   readonly args?: { name?: string; data?: { url?: string } };
-}
-
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH');
 }
 
 /** The longest task on the renderer main thread that loaded `origin`, in ms. */

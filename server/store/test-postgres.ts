@@ -1,101 +1,21 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createPgCluster, pgFailureLine } from './pg-cluster';
 
-// A throw-away PostgreSQL server for the store tests: Debian's package, in a temporary
-// folder, on a port of its own; as root it runs as the postgres user, which refuses root.
-const BIN = '/usr/lib/postgresql/15/bin';
+// A throw-away PostgreSQL server for the store tests.
 
 export interface TestPostgres {
   readonly url: string;
   stop(): void;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const isRoot = () => process.getuid?.() === 0;
-
-function ensureInstalled(): string | null {
-  if (existsSync(join(BIN, 'initdb'))) return null;
-  if (!isRoot()) return `PostgreSQL 15 is not installed (${BIN}) and installing it needs root`;
-  const result = spawnSync('apt-get', ['install', '-y', '-q', 'postgresql-15'], {
-    stdio: 'ignore',
-    timeout: 300_000,
-  });
-  return result.status === 0 && existsSync(join(BIN, 'initdb'))
-    ? null
-    : 'apt-get could not install postgresql-15';
-}
-
-function runAs(user: string | null, command: string, args: string[]): void {
-  if (user) execFileSync('runuser', ['-u', user, '--', command, ...args], { stdio: 'ignore' });
-  else execFileSync(command, args, { stdio: 'ignore' });
-}
-
 /** Starts a server, or answers why it cannot (the suite then skips with that line). */
 export async function startTestPostgres(): Promise<TestPostgres | string> {
-  const missing = ensureInstalled();
-  if (missing) return missing;
-  const user = isRoot() ? 'postgres' : null;
-  const dir = mkdtempSync(join(tmpdir(), 'qv-pg-'));
+  const cluster = await createPgCluster();
+  if (typeof cluster === 'string') return cluster;
   try {
-    if (user) {
-      const { uid, gid } = idOf(user);
-      chownSync(dir, uid, gid);
-    }
-    chmodSync(dir, 0o700);
-    const data = join(dir, 'data');
-    const port = await freePort();
-    runAs(user, join(BIN, 'initdb'), [
-      '-D',
-      data,
-      '-A',
-      'trust',
-      '-U',
-      'qv',
-      '--no-sync',
-      '-E',
-      'UTF8',
-    ]);
-    runAs(user, join(BIN, 'pg_ctl'), [
-      '-D',
-      data,
-      '-w',
-      '-l',
-      join(dir, 'log'),
-      '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-      'start',
-    ]);
-    return {
-      url: `postgres://qv@127.0.0.1:${port}/postgres`,
-      stop() {
-        try {
-          runAs(user, join(BIN, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
-        } finally {
-          rmSync(dir, { recursive: true, force: true });
-        }
-      },
-    };
+    cluster.start();
   } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
-    return `PostgreSQL could not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+    cluster.destroy();
+    return `PostgreSQL could not start: ${pgFailureLine(error)}`;
   }
-}
-
-function idOf(user: string): { uid: number; gid: number } {
-  const uid = Number(execFileSync('id', ['-u', user]).toString().trim());
-  const gid = Number(execFileSync('id', ['-g', user]).toString().trim());
-  return { uid, gid };
+  return { url: cluster.url, stop: () => cluster.destroy() };
 }
