@@ -55,6 +55,10 @@ describe('app server', () => {
     if (body) expect(reply.body).toBe(body);
   });
 
+  it('fails its start when the port is taken', async () => {
+    await expect(startAppServer(join(dir, 'browser'), port)).rejects.toThrow(/EADDRINUSE/);
+  });
+
   it('keeps serving after a malformed path', async () => {
     await get(port, '/%zz');
     expect((await get(port, '/main.js')).body).toBe('MAIN');

@@ -99,5 +99,12 @@ export function startAppServer(
       res.end('not found');
     });
   });
-  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+  // A taken port fails the start with its reason instead of crashing the process later.
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
 }
