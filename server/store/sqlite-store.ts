@@ -369,7 +369,7 @@ export function openSqliteStore(file: string): DeviceStore {
       q.setAccount.run(accountId, id);
     },
     async forgetDevice(id) {
-      forget(id);
+      forget.immediate(id);
     },
     async listDevices() {
       return q.listDevices.all().map(deviceFromRow);
@@ -387,7 +387,7 @@ export function openSqliteStore(file: string): DeviceStore {
       return row ? accountFromRow(row) : null;
     },
     async attachPlaylist(target, entry) {
-      attach(target, entry);
+      attach.immediate(target, entry);
     },
     async detachPlaylist(target, id) {
       return q.deletePlaylist.run(target.kind, target.ref, id).changes > 0;
@@ -412,10 +412,10 @@ export function openSqliteStore(file: string): DeviceStore {
       q.categories.run(deviceId, list, report, now);
     },
     async addWatchStats(deviceId, list, channels) {
-      statsTx(deviceId, list, channels);
+      statsTx.immediate(deviceId, list, channels);
     },
     async addStalls(deviceId, list, events, now, keep) {
-      stallsTx(deviceId, list, events, now, keep);
+      stallsTx.immediate(deviceId, list, events, now, keep);
     },
     async addCrash(c: CrashRecord, now) {
       q.crash.run(c.kind, c.message, c.stack, c.version, c.platform, c.model, now);
@@ -446,26 +446,26 @@ export function openSqliteStore(file: string): DeviceStore {
       return docs;
     },
     async syncWrite(owner, puts, dels, limits) {
-      return syncTx(owner, puts, dels, limits);
+      return syncTx.immediate(owner, puts, dels, limits);
     },
     async countHit(key, windowMs, now) {
-      return hitTx(key, windowMs, now);
+      return hitTx.immediate(key, windowMs, now);
     },
     async lockState(key): Promise<LockState> {
       const row = q.counter.get(key);
       return { failures: row?.failures ?? 0, lockedUntil: row?.locked_until ?? 0 };
     },
     async recordFailure(key, now, waitFor) {
-      return failTx(key, now, waitFor);
+      return failTx.immediate(key, now, waitFor);
     },
     async clearFailures(key) {
       q.clearFailures.run(key);
     },
     async pairTake(code, now, ttlMs) {
-      return pairTakeTx(code, now, ttlMs);
+      return pairTakeTx.immediate(code, now, ttlMs);
     },
     async pairPut(code, envelope, now, ttlMs): Promise<PairPutResult> {
-      return pairPutTx(code, envelope, now, ttlMs);
+      return pairPutTx.immediate(code, envelope, now, ttlMs);
     },
     async putManifest(name: ManifestName, body, now) {
       q.putManifest.run(name, body, now);
