@@ -237,6 +237,8 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await toTopBar(page, 'nav:/');
   await remote(page, 'Enter');
   await expect(page).toHaveURL(/\/$/);
+  // the banner first: below the top bar it is the first stop down once drawn
+  await expect(page.locator('[data-nav-id="hero:fav"]')).toBeVisible({ timeout: 20_000 });
   await remoteUntil(page, 'ArrowDown', /^hero:/, 10);
   await remoteUntil(page, 'ArrowRight', /^hero:fav$/, 3);
   await remote(page, 'Enter');
