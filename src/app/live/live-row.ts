@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, output } from '@angular/core';
 import type { LiveChannel } from '../catalog/catalog-types';
-import { splitChannelQuality } from '../catalog/util/channel-quality';
 import { formatClock } from '../catalog/util/formatters';
 import { translate } from '../core/i18n/translate';
 import { IconComponent } from '../core/ui/icon';
 import { ArtImage } from '../screens/art-image';
-import { EpgService } from './epg.service';
+import { ChannelView } from './channel-view';
 import { LogoGate } from './logo-gate';
-import { nextAfter, onAirAt, progressOf } from './guide-geometry';
+import { nextAfter } from './guide-geometry';
 
 @Component({
   selector: 'app-live-row',
@@ -67,28 +66,10 @@ import { nextAfter, onAirAt, progressOf } from './guide-geometry';
   `,
   styleUrl: './live-row.css',
 })
-export class LiveRow {
-  private readonly epg = inject(EpgService);
-  readonly channel = input.required<LiveChannel>();
-  readonly position = input(0);
-  readonly selected = input(false);
-  readonly favorite = input(false);
-  readonly clock = input(0);
-  readonly focused = output<LiveChannel>();
-  readonly hovered = output<LiveChannel>();
-  readonly activate = output<LiveChannel>();
+export class LiveRow extends ChannelView {
   readonly toggleFavorite = output<LiveChannel>();
 
-  protected readonly clean = computed(() => splitChannelQuality(this.channel().name));
-  private readonly t = computed(() => this.clock() || Date.now());
-  private readonly entries = computed(() => {
-    this.epg.version();
-    this.clock();
-    return this.epg.peek(this.channel());
-  });
-  protected readonly now = computed(() => onAirAt(this.entries(), this.t()));
-  protected readonly next = computed(() => nextAfter(this.entries(), this.t()));
-  protected readonly progress = computed(() => progressOf(this.now(), this.t()));
+  protected readonly next = computed(() => nextAfter(this.entries(), this.at()));
   protected readonly label = computed(() =>
     [this.clean().text, this.now()?.title].filter(Boolean).join(', '),
   );

@@ -1,11 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import type { LiveChannel } from '../catalog/catalog-types';
-import { splitChannelQuality } from '../catalog/util/channel-quality';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IconComponent } from '../core/ui/icon';
 import { ArtImage, artHue } from '../screens/art-image';
-import { EpgService } from './epg.service';
+import { ChannelView } from './channel-view';
 import { LogoGate } from './logo-gate';
-import { onAirAt, progressOf } from './guide-geometry';
 
 @Component({
   selector: 'app-live-tile',
@@ -122,27 +119,10 @@ import { onAirAt, progressOf } from './guide-geometry';
     }
   `,
 })
-export class LiveTile {
-  private readonly epg = inject(EpgService);
-  readonly channel = input.required<LiveChannel>();
-  readonly position = input(0);
-  readonly selected = input(false);
-  readonly favorite = input(false);
-  readonly clock = input(0);
-  readonly focused = output<LiveChannel>();
-  readonly hovered = output<LiveChannel>();
-  readonly activate = output<LiveChannel>();
-
-  protected readonly clean = computed(() => splitChannelQuality(this.channel().name));
+export class LiveTile extends ChannelView {
   protected readonly glow = computed(() => `hsl(${artHue(this.channel().name)} 70% 55% / 0.22)`);
   protected readonly plate = computed(
     () =>
       `radial-gradient(120% 80% at 50% 0%, ${this.glow()}, transparent 70%), linear-gradient(160deg, #1c1c26, #0d0d13)`,
   );
-  private readonly t = computed(() => this.clock() || Date.now());
-  protected readonly now = computed(() => {
-    this.epg.version();
-    return onAirAt(this.epg.peek(this.channel()), this.t());
-  });
-  protected readonly progress = computed(() => progressOf(this.now(), this.t()));
 }
