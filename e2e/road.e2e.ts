@@ -237,9 +237,10 @@ test('TV: the remote alone, from a fresh start to the archive, a kids profile an
   await toTopBar(page, 'nav:/');
   await remote(page, 'Enter');
   await expect(page).toHaveURL(/\/$/);
-  // the banner first: below the top bar it is the first stop down once drawn
+  // the banner: down from the top bar, up from a rail the page put the focus on
   await expect(page.locator('[data-nav-id="hero:fav"]')).toBeVisible({ timeout: 20_000 });
-  await remoteUntil(page, 'ArrowDown', /^hero:/, 10);
+  const home = await focusedNavId(page);
+  await remoteUntil(page, home.startsWith('nav:') ? 'ArrowDown' : 'ArrowUp', /^hero:/, 10);
   await remoteUntil(page, 'ArrowRight', /^hero:fav$/, 3);
   await remote(page, 'Enter');
   await expect(page.locator('[data-nav-id="hero:fav"]')).toHaveAttribute('aria-label', /Quitar/);

@@ -228,6 +228,27 @@ describe('SpatialNavService after navigations', () => {
       expect(focusedId()).toBe('hero:play');
     });
 
+    it('takes it over also when the banner gets its size only after it was added', async () => {
+      const { router } = setup();
+      await router.navigateByUrl('/');
+      showPage(['grid:1', 'grid:2'], false);
+      await vi.advanceTimersByTimeAsync(2000);
+      const rendered = vi.mocked(Element.prototype.getClientRects).getMockImplementation();
+      vi.mocked(Element.prototype.getClientRects).mockImplementation(function (this: Element) {
+        return this.getAttribute('data-nav-id') === 'hero:play' && !sized
+          ? ([] as unknown as DOMRectList)
+          : rendered!.call(this);
+      });
+      let sized = false;
+      addBanner();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(focusedId()).toBe('grid:1');
+      // laid out later, with no change to the document for the watch to see
+      sized = true;
+      await vi.advanceTimersByTimeAsync(600);
+      expect(focusedId()).toBe('hero:play');
+    });
+
     it.each([
       [
         'a key press',

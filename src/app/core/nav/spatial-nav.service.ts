@@ -247,6 +247,8 @@ export class SpatialNavService {
 
   /** Puts lost focus back: after a removed element, a closed overlay, a page change. */
   recover(): void {
+    // A default drawn without a mutation the watch saw (its size came later) still takes over.
+    if (this.standIn && this.doc.activeElement === this.standIn.deref()) this.promoteDefault();
     const focused = this.focusedElement();
     const fine =
       !this._keyMode() ||
