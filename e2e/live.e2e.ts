@@ -267,13 +267,16 @@ for (const { name, status } of [
       await expect(page.locator('app-live-spotlight .title')).toHaveText(
         'Sin información de programación',
       );
-      // zapping through five channels, each resting long enough to be asked for
+      // zapping through five channels, each resting until its guide was asked for and answered:
+      // the spotlight names the new channel, waits for its guide, and is told there is none
+      const spotName = page.locator('app-live-spotlight .name');
       for (let i = 0; i < 5; i++) {
+        const before = (await spotName.textContent()) ?? '';
         await press(page, 'ArrowDown');
+        await expect(spotName).not.toHaveText(before);
         await expect(page.locator('app-live-spotlight .title')).toHaveText(
           'Sin información de programación',
         );
-        await page.evaluate(() => new Promise((r) => setTimeout(r, 900)));
       }
       console.log(
         `${name} guide: ${seen.times.length} programme request(s) while zapping five channels`,
