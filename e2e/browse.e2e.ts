@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { remoteKey } from './nav-fixture';
+import { storeDemoAccount } from './stored-source';
+import { expectFocus, focusedNavId } from './road-helpers';
 
 // The films and series sections, a category grid, search and my list on the demo panel:
 // walked by remote alone in the TV look, with a mouse, and by touch at phone width.
@@ -7,38 +9,6 @@ import { remoteKey } from './nav-fixture';
 const PANEL = `http://localhost:${process.env['QV_PANEL_PORT'] ?? 8790}`;
 
 test.use({ locale: 'es-ES' });
-
-async function storeDemoSource(page: Page, options: { tv: boolean }): Promise<string> {
-  const account = `demo-b${test.info().workerIndex}${Date.now() % 100000}`;
-  await page.addInitScript(
-    ({ source, tv }) => {
-      if (tv) localStorage.setItem('tessal.tv', '1');
-      if (localStorage.getItem('tessal.sources')) return;
-      localStorage.setItem('tessal.sources', JSON.stringify([source]));
-      localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
-    },
-    {
-      source: {
-        id: 'e2e-browse',
-        kind: 'xtream',
-        name: 'Demo',
-        server: PANEL,
-        username: account,
-        password: 'demo',
-      },
-      tv: options.tv,
-    },
-  );
-  return account;
-}
-
-function focusedNavId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? null);
-}
-
-async function expectFocus(page: Page, pattern: RegExp): Promise<void> {
-  await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(pattern);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
@@ -57,7 +27,7 @@ async function press(page: Page, key: readonly [string, number], times = 1): Pro
 test('TV look: the films page, its side column, a category grid and its sorts by remote', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: true });
+  await storeDemoAccount(page, { id: 'browse', tv: true });
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/peliculas');
   await expect(page.locator('app-browse app-hero')).toBeVisible({ timeout: 20_000 });
@@ -111,7 +81,7 @@ test('TV look: the films page, its side column, a category grid and its sorts by
 test('a category grows by 60 as it scrolls without redrawing the cards already drawn', async ({
   page,
 }) => {
-  const account = await storeDemoSource(page, { tv: false });
+  const account = await storeDemoAccount(page, { id: 'browse', tv: false });
   // categories of about 140 films each
   const reply = await page.request.post(`${PANEL}/__faults`, {
     data: { account, size: '20/20000/4' },
@@ -174,7 +144,7 @@ test('phone width by touch: chips over the banner, the category sheet, its filte
     locale: 'es-ES',
   });
   const page = await context.newPage();
-  await storeDemoSource(page, { tv: false });
+  await storeDemoAccount(page, { id: 'browse', tv: false });
   await page.goto('/series');
   const chips = page.locator('app-browse .chips');
   await expect(chips).toBeVisible({ timeout: 20_000 });
@@ -214,7 +184,7 @@ test('phone width by touch: chips over the banner, the category sheet, its filte
 });
 
 test('TV look: search by the on-screen keyboard, then a recent search', async ({ page }) => {
-  await storeDemoSource(page, { tv: true });
+  await storeDemoAccount(page, { id: 'browse', tv: true });
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/buscar');
   await expectFocus(page, /^key:A$/);
@@ -255,7 +225,7 @@ test('TV look: search by the on-screen keyboard, then a recent search', async ({
 test('with a mouse: a query shows as text in no results, a result leads to its page', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: false });
+  await storeDemoAccount(page, { id: 'browse', tv: false });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/buscar');
   const field = page.getByRole('searchbox', { name: 'Buscar' });
@@ -290,7 +260,7 @@ test('with a mouse: a query shows as text in no results, a result leads to its p
 test('TV look: my list by remote: add from a detail page, tabs, remove mode, Back', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: true });
+  await storeDemoAccount(page, { id: 'browse', tv: true });
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/mi-lista');
   await expect(page.getByRole('heading', { name: 'Aún no has guardado nada' })).toBeVisible({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cacheKeys } from './app-cache';
+import { storeSource } from './stored-source';
 
 // The catalogue on the real worker, against the demo panel: a panel account and an M3U
 // list each show the splash with progress texts, then the page; a reload is served from
@@ -8,15 +9,6 @@ import { cacheKeys } from './app-cache';
 const PANEL = `http://localhost:${process.env['QV_PANEL_PORT'] ?? 8790}`;
 
 test.use({ locale: 'es-ES' });
-
-async function storeSource(page: Page, source: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((value) => {
-    // Only on the first start: the reload must find what the app itself kept.
-    if (localStorage.getItem('tessal.sources')) return;
-    localStorage.setItem('tessal.sources', JSON.stringify([value]));
-    localStorage.setItem('tessal.activeSource', JSON.stringify(value['id']));
-  }, source);
-}
 
 async function slowPanel(page: Page, account: string, delayMs: number): Promise<void> {
   const reply = await page.request.post(`${PANEL}/__faults`, { data: { account, delayMs } });

@@ -1,44 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { remoteKey } from './nav-fixture';
+import { storeDemoAccount } from './stored-source';
+import { expectFocus, focusedNavId } from './road-helpers';
 
 // The home page and the detail page on the demo panel: walked by remote alone in the TV
 // look, and with a mouse at phone width. Screenshots of both looks go to test-results/.
 
-const PANEL = `http://localhost:${process.env['QV_PANEL_PORT'] ?? 8790}`;
-
 test.use({ locale: 'es-ES' });
-
-/** A fresh demo account as the only source, so parallel tests never share a library. */
-async function storeDemoSource(page: Page, options: { tv: boolean; size?: string }): Promise<void> {
-  const account = `${options.size ?? 'demo'}-home${test.info().workerIndex}${Date.now() % 100000}`;
-  await page.addInitScript(
-    ({ source, tv }) => {
-      if (tv) localStorage.setItem('tessal.tv', '1');
-      if (localStorage.getItem('tessal.sources')) return;
-      localStorage.setItem('tessal.sources', JSON.stringify([source]));
-      localStorage.setItem('tessal.activeSource', JSON.stringify(source.id));
-    },
-    {
-      source: {
-        id: 'e2e-home',
-        kind: 'xtream',
-        name: 'Demo',
-        server: PANEL,
-        username: account,
-        password: 'demo',
-      },
-      tv: options.tv,
-    },
-  );
-}
-
-function focusedNavId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? null);
-}
-
-async function expectFocus(page: Page, pattern: RegExp): Promise<void> {
-  await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(pattern);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -48,7 +16,7 @@ async function shot(page: Page, name: string): Promise<void> {
 test('TV look: banner, rails, a card, its detail page, play, Back, Back by remote alone', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: true });
+  await storeDemoAccount(page, { id: 'home', tv: true });
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/');
   await expect(page.locator('app-hero')).toBeVisible({ timeout: 20_000 });
@@ -86,7 +54,7 @@ test('TV look: banner, rails, a card, its detail page, play, Back, Back by remot
 test('TV look: a series opens on its episodes, and Down from the actions reaches them first', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: true });
+  await storeDemoAccount(page, { id: 'home', tv: true });
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/serie/series-3');
   await expectFocus(page, /^detail:play$/);
@@ -109,7 +77,7 @@ test('TV look: a series opens on its episodes, and Down from the actions reaches
 test('phone width with a mouse: banner, a rail, a card, its detail page, play, Back, Back', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: false });
+  await storeDemoAccount(page, { id: 'home', tv: false });
   await page.setViewportSize({ width: 400, height: 860 });
   await page.goto('/');
   const hero = page.locator('app-hero');
@@ -157,7 +125,7 @@ test('phone width with a mouse: banner, a rail, a card, its detail page, play, B
 test('TV look: continue watching in remove mode by remote, and Back leaves it', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: true });
+  await storeDemoAccount(page, { id: 'home', tv: true });
   await page.addInitScript(() => {
     if (localStorage.getItem('tessal.library.e2e-home')) return;
     const entry = (key: string, itemId: string, at: number, episodeId?: string) => ({
@@ -212,7 +180,7 @@ test('TV look: continue watching in remove mode by remote, and Back leaves it', 
 });
 
 test('normal look at desktop width: the home and a series detail page', async ({ page }) => {
-  await storeDemoSource(page, { tv: false });
+  await storeDemoAccount(page, { id: 'home', tv: false });
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto('/');
   await expect(page.locator('app-hero .title')).not.toBeEmpty({ timeout: 20_000 });
@@ -226,7 +194,7 @@ test('normal look at desktop width: the home and a series detail page', async ({
 test('a detail path that names no visible film shows the not-found block with a way home', async ({
   page,
 }) => {
-  await storeDemoSource(page, { tv: false });
+  await storeDemoAccount(page, { id: 'home', tv: false });
   await page.goto('/pelicula/movie-0');
   await expect(page.getByRole('heading', { name: 'No encontramos este título' })).toBeVisible({
     timeout: 20_000,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedNavId } from './road-helpers';
 
 // The live page against the demo panel: the remote alone in the TV look, a mouse at phone
 // width, programme requests counted while scrolling, and a rate-limited or blocked guide.
@@ -51,13 +52,6 @@ function watchEpg(page: Page): Seen {
     if (EPG.test(r.url())) seen.statuses.push(r.status());
   });
   return seen;
-}
-
-async function focusedNavId(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute('data-nav-id') ?? el?.getAttribute('aria-label') ?? el?.tagName ?? null;
-  });
 }
 
 async function press(page: Page, key: string): Promise<void> {

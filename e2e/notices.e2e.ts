@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cacheKeys } from './app-cache';
+import { storeSource } from './stored-source';
 
 // The catalogue's notices as the user meets them: a subscription that ends within the week,
 // and a refresh that fails while an older copy stays on screen.
@@ -8,14 +9,15 @@ const PANEL = `http://localhost:${process.env['QV_PANEL_PORT'] ?? 8790}`;
 
 test.use({ locale: 'es-ES' });
 
-async function storeSource(page: Page, username: string): Promise<void> {
-  const source = { id: `n-${username}`, kind: 'xtream', name: 'Casa', server: PANEL, username };
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('tessal.sources')) return;
-    localStorage.setItem('tessal.sources', JSON.stringify([{ ...value, password: 'demo' }]));
-    localStorage.setItem('tessal.activeSource', JSON.stringify(value.id));
-  }, source);
-}
+/** An account of the demo panel, named "Casa" as a user would. */
+const casa = (username: string) => ({
+  id: `n-${username}`,
+  kind: 'xtream',
+  name: 'Casa',
+  server: PANEL,
+  username,
+  password: 'demo',
+});
 
 async function setFaults(page: Page, account: string, switches: object): Promise<void> {
   const reply = await page.request.post(`${PANEL}/__faults`, { data: { account, ...switches } });
@@ -36,7 +38,7 @@ test('an account that ends in three days: one notice shortly after the catalogue
   const account = `tiny-ends-${test.info().parallelIndex}`;
   await setFaults(page, account, { expiresInDays: 3 });
   try {
-    await storeSource(page, account);
+    await storeSource(page, casa(account));
     await page.goto('/');
     await expectCatalogueShown(page);
     const toast = page.locator('.toast', { hasText: 'La suscripción de «Casa» caduca el' });
@@ -56,7 +58,7 @@ test('a refresh that fails keeps the old copy on screen and says from when it is
   page,
 }) => {
   const account = `tiny-stale-${test.info().parallelIndex}`;
-  await storeSource(page, account);
+  await storeSource(page, casa(account));
   await page.goto('/');
   await expectCatalogueShown(page);
   // the first load is over once its copy is kept

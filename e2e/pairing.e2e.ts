@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP, open } from './app-contexts';
 import { SERVICE, pairLink, recordPairKeys } from './service-road-helpers';
+import { focusedNavId } from './road-helpers';
 
 // Phone pairing end to end: a TV-look page shows its QR code, a phone-sized page opens the
 // link on the running device service and sends a demo panel account, and the TV lands on
@@ -9,10 +10,6 @@ import { SERVICE, pairLink, recordPairKeys } from './service-road-helpers';
 const PANEL_PORT = process.env['QV_PANEL_PORT'] ?? '8790';
 
 test.use({ locale: 'es-ES' });
-
-async function focusedNavId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? null);
-}
 
 test('a phone sends a panel account to the TV, which lands on home with it', async ({
   browser,

@@ -93,6 +93,11 @@ export function focusedNavId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? '');
 }
 
+/** Waits until the focused element's focus id matches. */
+export async function expectFocus(page: Page, pattern: RegExp): Promise<void> {
+  await expect.poll(() => focusedNavId(page), { timeout: 10_000 }).toMatch(pattern);
+}
+
 /** Presses `key` until the focused element's focus id matches, each press checked. */
 export async function remoteUntil(
   page: Page,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedNavId } from './road-helpers';
 
 // The newcomer's road: the welcome page on a fresh profile, a source added by the remote or
 // by typing, the home screen; and a kids profile whose catalogue never holds an adult category.
@@ -25,10 +26,6 @@ async function wallShown(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState === 'finished'),
   );
-}
-
-async function focusedNavId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-nav-id') ?? null);
 }
 
 async function pressUntilFocused(page: Page, key: string, navId: string): Promise<void> {
