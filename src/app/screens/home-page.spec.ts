@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { CatalogCategory, LiveChannel, MovieItem, SeriesItem } from '../catalog/catalog-types';
+import type { CatalogCategory } from '../catalog/catalog-types';
 import { setLanguage, translate } from '../core/i18n/translate';
 import { BackService } from '../core/nav/back.service';
 import { ToastService } from '../core/ui/toast.service';
 import { type ScreenFakes, provideScreenFakes } from './fake-screen-services';
 import { HomePage } from './home-page';
+import { channel, movie, series as show } from './testing/home-items';
 
 const MIN = 60_000;
 const cat = (id: string, kind: CatalogCategory['kind']): CatalogCategory => ({
@@ -13,30 +14,6 @@ const cat = (id: string, kind: CatalogCategory['kind']): CatalogCategory => ({
   kind,
   name: `Cat ${id}`,
   adult: false,
-});
-const movie = (n: number, extra: Partial<MovieItem> = {}): MovieItem => ({
-  kind: 'movie',
-  id: `movie-${n}`,
-  name: `Film ${n}`,
-  categoryId: 'movie-1',
-  poster: `http://p/m${n}.jpg`,
-  ...extra,
-});
-const show = (n: number, extra: Partial<SeriesItem> = {}): SeriesItem => ({
-  kind: 'series',
-  id: `series-${n}`,
-  name: `Serie ${n}`,
-  categoryId: 'series-1',
-  poster: `http://p/s${n}.jpg`,
-  ...extra,
-});
-const channel = (n: number): LiveChannel => ({
-  kind: 'live',
-  id: `live-${n}`,
-  name: `Canal ${n}`,
-  num: n,
-  categoryId: 'live-1',
-  catchup: false,
 });
 
 describe('HomePage', () => {

@@ -1,7 +1,8 @@
-import type { CatalogItem, LiveChannel, MovieItem, SeriesItem } from '../catalog/catalog-types';
+import type { CatalogItem } from '../catalog/catalog-types';
 import type { ProgressEntry } from '../catalog/library/library-doc';
 import { sessionPick } from '../catalog/util/session-pick';
 import { pickHeroSlides } from './hero-slides';
+import { channel, movie, series } from './testing/home-items';
 import {
   bannerPool,
   channelRail,
@@ -14,29 +15,6 @@ import {
   watchedShare,
 } from './home-rails';
 
-const movie = (n: number, extra: Partial<MovieItem> = {}): MovieItem => ({
-  kind: 'movie',
-  id: `movie-${n}`,
-  name: `Film ${n}`,
-  categoryId: 'movie-1',
-  poster: `http://p/m${n}.jpg`,
-  ...extra,
-});
-const series = (n: number, extra: Partial<SeriesItem> = {}): SeriesItem => ({
-  kind: 'series',
-  id: `series-${n}`,
-  name: `Serie ${n}`,
-  categoryId: 'series-1',
-  poster: `http://p/s${n}.jpg`,
-  ...extra,
-});
-const channel = (n: number): LiveChannel => ({
-  kind: 'live',
-  id: `live-${n}`,
-  name: `Canal ${n}`,
-  categoryId: 'live-1',
-  catchup: false,
-});
 const entry = (key: string, extra: Partial<ProgressEntry> = {}): ProgressEntry => ({
   key,
   itemId: key.split('|')[0],
