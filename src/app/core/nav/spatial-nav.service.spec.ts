@@ -345,6 +345,25 @@ describe('SpatialNavService recovery', () => {
     expect(focusedId()).toBe('top');
   });
 
+  it('focus lost in the content comes back in the content, not in the side column beside it', async () => {
+    const { router } = setup();
+    await router.navigateByUrl('/');
+    await vi.advanceTimersByTimeAsync(2000);
+    document.body.innerHTML = `<main><nav data-nav-zone><button data-nav-id="menu:about">about</button></nav><section><button data-nav-id="row:use">use</button><button data-nav-id="form:save">save</button></section></main>`;
+    const at = (id: string, left: number, top: number) =>
+      vi
+        .spyOn(document.querySelector(`[data-nav-id="${id}"]`)!, 'getBoundingClientRect')
+        .mockReturnValue(new DOMRect(left, top, 100, 40));
+    // the form's button sits low on the left of the content, next to the menu's last entry
+    at('menu:about', 60, 400);
+    at('form:save', 300, 400);
+    at('row:use', 900, 120);
+    document.querySelector<HTMLElement>('[data-nav-id="form:save"]')!.focus();
+    document.querySelector('[data-nav-id="form:save"]')!.remove();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(focusedId()).toBe('row:use');
+  });
+
   it('off key mode, lost focus stays where the browser put it', async () => {
     const { router } = setup(false);
     await router.navigateByUrl('/');

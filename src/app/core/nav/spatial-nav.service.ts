@@ -51,6 +51,8 @@ export class SpatialNavService {
   private lastOutsideZones: WeakRef<Element> | null = null;
   private lastRect: Rect | null = null;
   private lastId: string | null = null;
+  /** The last focused element sat in a side column (a zone). */
+  private lastInSideZone = false;
   private opener: WeakRef<Element> | null = null;
   /** An overlay took the focus while nothing of the page had it (a start-up screen). */
   private openerless = false;
@@ -130,6 +132,7 @@ export class SpatialNavService {
   private remember(element: Element): void {
     this.lastRect = this.layout.rectOf(element);
     this.lastId = element.getAttribute('data-nav-id');
+    this.lastInSideZone = this.layout.zoneOf(element) !== null;
   }
 
   private focusedElement(): HTMLElement | null {
@@ -288,12 +291,15 @@ export class SpatialNavService {
     const choices: Array<() => Element | null | undefined> = [
       () => (this.lastId ? byNavId(scope, this.lastId, isCandidate) : null),
       () => scope.querySelector('[data-nav-autofocus]'),
-      () =>
-        nearestToRect(
-          this.lastRect,
-          candidates.filter((c) => !this.layout.inTopbar(c)),
-          (c) => this.layout.rectOf(c),
-        ),
+      () => {
+        // Focus lost in the content stays in it: a side column next to it may act on focus
+        // (the settings menu opens the section it rests on).
+        const near = candidates.filter((c) => !this.layout.inTopbar(c));
+        const content = this.lastInSideZone ? near : near.filter((c) => !this.layout.zoneOf(c));
+        return nearestToRect(this.lastRect, content.length ? content : near, (c) =>
+          this.layout.rectOf(c),
+        );
+      },
       () => scope.querySelector('main [data-nav-default]'),
       () => candidates[0],
     ];
