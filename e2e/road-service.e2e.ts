@@ -212,6 +212,8 @@ test('TV: the remote alone, from the first start through two devices to forgetti
   await toRowAction(page, paired.id, 'edit');
   await remote(page, 'Enter');
   const name = page.locator('app-settings-lists .row.edit input[name="name"]');
+  // the form takes the focus itself once drawn; a key pressed before would start from nothing
+  await expect(page.locator('.row.edit [data-nav-id="form:kind:xtream"]')).toBeFocused();
   await remoteOnto(page, 'ArrowDown', name);
   await page.keyboard.press('End');
   await page.keyboard.type(' TV');

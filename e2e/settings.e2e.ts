@@ -108,6 +108,8 @@ test('every section by remote in the TV look', async ({ page }) => {
   await page.keyboard.press('Enter');
   const name = page.locator('app-settings-lists .row.edit input[name="name"]');
   await expect(name).toBeVisible();
+  // the form takes the focus itself once drawn; a key pressed before would start from nothing
+  await expect(page.locator('.row.edit [data-nav-id="form:kind:xtream"]')).toBeFocused();
   await moveTo(page, name, 'ArrowDown');
   await name.fill('');
   await page.keyboard.type('Salón');
